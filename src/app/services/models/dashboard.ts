@@ -1,0 +1,47 @@
+export type LoadRange = 'day' | 'week' | 'month' | 'year' | 'custom_today' | 'custom';
+
+export interface LoadSettings {
+  range: LoadRange;
+  /** Set only for "custom". */
+  fromDate?: string | null;
+  toDate?: string | null;
+}
+
+/** "0" to "3": visibility of the series by place counted from the last ("0" is the last one). */
+export interface GraphSettings {
+  steps?: boolean;
+  beginAtZero?: boolean;
+  '0'?: boolean;
+  '1'?: boolean;
+  '2'?: boolean;
+  '3'?: boolean;
+  bigSize?: boolean;
+  scales?: boolean;
+}
+
+export interface CardSettings {
+  layout?: number;
+  graphSettings?: GraphSettings;
+  loadSettings?: LoadSettings;
+  showConnection?: boolean;
+  showConsumption?: boolean;
+}
+
+export type DashboardElementType = 'device' | 'room' | 'group';
+
+export interface DashboardElement {
+  key: string;
+  type: DashboardElementType;
+  devices: Record<string, CardSettings>;
+  collapsed: boolean;
+  controlButtons: boolean;
+}
+
+export interface Dashboard {
+  cols: DashboardElement[][];
+}
+
+/** The store's default: one dashboard with no columns. */
+export function defaultDashboardList(): Dashboard[] {
+  return [{ cols: [] }];
+}
