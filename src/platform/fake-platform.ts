@@ -1,0 +1,55 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { APP_CONFIG, AppConfig, DEFAULT_APP_CONFIG } from '../app/config/app-config';
+import { APP_LIFECYCLE } from './app-lifecycle';
+import { FakeAppLifecycle } from './app-lifecycle.fake';
+import { DEVICE_IDENTITY } from './device-identity';
+import { FakeDeviceIdentity } from './device-identity.fake';
+import { KEY_VALUE_STORE, SMALL_STORE } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store.fake';
+import { KEYBOARD_EVENTS } from './keyboard';
+import { FakeKeyboardEvents } from './keyboard.fake';
+import { MDNS_BROWSER } from './mdns-browser';
+import { FakeMdnsBrowser } from './mdns-browser.fake';
+import { NETWORK_STATUS } from './network-status';
+import { FakeNetworkStatus } from './network-status.fake';
+import { PLATFORM_QUERY } from './platform-query';
+import { FakePlatformQuery } from './platform-query.fake';
+import { SECURE_STORE } from './secure-store';
+import { MemorySecureStore } from './secure-store.fake';
+import { SYSTEM_BARS } from './system-bars';
+import { FakeSystemBars } from './system-bars.fake';
+
+/** The in-memory stand-ins of every platform port, for one test. */
+export class FakePlatform {
+  store = new MemoryKeyValueStore();
+  smallStore = new MemoryKeyValueStore();
+  secureStore = new MemorySecureStore();
+  platform = new FakePlatformQuery();
+  network = new FakeNetworkStatus();
+  lifecycle = new FakeAppLifecycle();
+  identity = new FakeDeviceIdentity();
+  mdns = new FakeMdnsBrowser();
+  keyboard = new FakeKeyboardEvents();
+  systemBars = new FakeSystemBars();
+  config: AppConfig = { ...DEFAULT_APP_CONFIG };
+
+  constructor(overrides: Partial<FakePlatform> = {}) {
+    Object.assign(this, overrides);
+  }
+
+  providers(): (Provider | EnvironmentProviders)[] {
+    return [
+      { provide: APP_CONFIG, useFactory: () => this.config },
+      { provide: KEY_VALUE_STORE, useValue: this.store },
+      { provide: SMALL_STORE, useValue: this.smallStore },
+      { provide: SECURE_STORE, useValue: this.secureStore },
+      { provide: PLATFORM_QUERY, useValue: this.platform },
+      { provide: NETWORK_STATUS, useValue: this.network },
+      { provide: APP_LIFECYCLE, useValue: this.lifecycle },
+      { provide: DEVICE_IDENTITY, useValue: this.identity },
+      { provide: MDNS_BROWSER, useValue: this.mdns },
+      { provide: KEYBOARD_EVENTS, useValue: this.keyboard },
+      { provide: SYSTEM_BARS, useValue: this.systemBars },
+    ];
+  }
+}
