@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { PortTakenError, startHost } from './host';
 
 const DEFAULT_PORT = 8420;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(__dirname, '..');
 
 function portSetting(): number {
   const flag = process.argv.indexOf('--port');
@@ -20,10 +19,10 @@ function appConfigSetting(): Record<string, unknown> {
   return file ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
 }
 
-try {
-  const host = await startHost({ appDir: join(root, 'dist', 'varnix-vidi', 'browser'), port: portSetting(), appConfig: appConfigSetting() });
-  console.log(`Varnix Vidi is running at ${host.url}`);
-} catch (error) {
-  console.error(error instanceof PortTakenError ? error.message : error);
-  process.exit(1);
-}
+startHost({ appDir: join(root, 'dist', 'varnix-vidi', 'browser'), port: portSetting(), appConfig: appConfigSetting() }).then(
+  (host) => console.log(`Varnix Vidi is running at ${host.url}`),
+  (error: unknown) => {
+    console.error(error instanceof PortTakenError ? error.message : error);
+    process.exit(1);
+  },
+);
