@@ -37,6 +37,9 @@ export interface DashboardElement {
   controlButtons: boolean;
 }
 
+/** What a list hands a dashboard when one of its entries is dragged there; the page completes the cell. */
+export type DashboardDragElement = Pick<DashboardElement, 'key' | 'type'>;
+
 export interface Dashboard {
   cols: DashboardElement[][];
 }
