@@ -1,5 +1,5 @@
 /**
- * The language list `i18n` (Part 1.125): the languages of the translation files
+ * The language list `i18n`: the languages of the translation files
  * "./assets/i18n/<language>.json", in the order in which they are registered and offered.
  * "en" is the fallback language.
  */
