@@ -27,8 +27,8 @@ export interface RollerStatus {
   is_valid?: boolean;
   safety_switch?: boolean;
   overtemperature?: boolean;
-  stop_reason?: string;
-  last_direction?: string;
+  stop_reason?: string | null;
+  last_direction?: string | null;
   current_pos?: number;
   calibrating?: boolean;
   positioning?: boolean;
@@ -52,7 +52,7 @@ export interface EmeterStatus {
 }
 
 export interface UpdateStatus {
-  status?: string;
+  status?: string | null;
   progress?: number | null;
   has_update?: boolean;
   new_version?: string;
@@ -65,6 +65,13 @@ export interface ThermostatStatus {
   target_t?: { enabled?: boolean; value?: number };
   tmp?: { value?: number; units?: string };
 }
+
+/**
+ * A status as a later-generation device reports it: one member per component
+ * ("switch:0", "cover:0", ...) beside "wifi", "eth", "cloud", "sys", plus what the app
+ * adds (`deviceInfo`, `wifiClientList`, `updating`).
+ */
+export type RawDeviceStatus = Record<string, unknown>;
 
 /** A device's status in the first-generation layout; later generations are mapped onto it. */
 export interface DeviceStatus {

@@ -1,0 +1,48 @@
+import { layoutComponentStatus } from './component-status';
+import { deepMergeInto } from './deep-merge';
+import { Device } from './models/device';
+import { DeviceStatus, RawDeviceStatus } from './models/device-status';
+
+/** How long after its last progress event an update still shows as running. */
+export const UPDATE_SHOWN_MS = 15000;
+
+export interface StatusMappingInput {
+  /** A full status reply (fresh) or a partial update; absent when the caller has none. */
+  status: RawDeviceStatus | null | undefined;
+  /** The device list entry under the id the status came for. */
+  device: Device | undefined;
+  /** What the store holds under the device's base id. */
+  stored: DeviceStatus | undefined;
+  fresh: boolean;
+  /** The phone's clock, ms since 1970. */
+  now: number;
+}
+
+/** Cloud records may carry the generation as text. */
+function speaksComponents(device: Device | undefined): boolean {
+  const gen: unknown = device?.gen;
+  return gen === 2 || gen === 3 || gen === '2' || gen === '3';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function expireUpdate(raw: RawDeviceStatus, now: number): void {
+  const updating = raw['updating'];
+  if (!isRecord(updating)) return;
+  if (!(now - Number(updating['ts']) * 1000 < UPDATE_SHOWN_MS)) raw['updating'] = null;
+}
+
+/**
+ * Turns a status as it arrives into the first-generation layout. A partial
+ * later-generation status is merged into the stored raw status in place, so
+ * that raw status holds the latest data even when the result is then dropped.
+ */
+export function mapDeviceStatus({ status, device, stored, fresh, now }: StatusMappingInput): DeviceStatus {
+  if (!status || !speaksComponents(device)) return { ...status, oldStatus: status ?? undefined, mapped: true };
+  const base = !fresh && isRecord(stored?.oldStatus) ? stored.oldStatus : {};
+  const raw = deepMergeInto(base, status);
+  expireUpdate(raw, now);
+  return layoutComponentStatus(raw);
+}

@@ -1,0 +1,62 @@
+import { isSafeKey } from './tables/table-entries';
+import { Settings } from './models/settings';
+import { UserList } from './models/user';
+import { logError } from './utils/log-error';
+
+/** The keys `init` reads, each holding the JSON text of one list. */
+export const STORED_LIST_KEYS = ['deviceStatusList', 'deviceList', 'roomList', 'groupList', 'dashboard', 'settings', 'users'] as const;
+export type StoredListKey = (typeof STORED_LIST_KEYS)[number];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAccount(value: unknown): boolean {
+  return isRecord(value) && typeof value['email'] === 'string';
+}
+
+function isUserList(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const { currentUser, users } = value;
+  const currentFits = currentUser === undefined || currentUser === null || isAccount(currentUser);
+  return currentFits && (users === undefined || (Array.isArray(users) && users.every(isAccount)));
+}
+
+const SHAPES: Record<StoredListKey, (value: unknown) => boolean> = {
+  deviceStatusList: isRecord,
+  deviceList: isRecord,
+  roomList: isRecord,
+  groupList: isRecord,
+  dashboard: Array.isArray,
+  settings: isRecord,
+  users: isUserList,
+};
+
+/**
+ * The stored value of one key, or undefined when there is none or it cannot be
+ * used: one unreadable key must not keep the app from starting with the others.
+ * The stored text stays out of the log, as it may hold credentials.
+ */
+export function readStoredList(key: StoredListKey, text: string | null): unknown {
+  if (text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    logError(new Error(`Stored "${key}" is not valid JSON; it starts from its default`));
+    return undefined;
+  }
+  // Written by an older layout: a list where the accounts record belongs counts as no accounts.
+  if (key === 'users' && Array.isArray(value)) return {} satisfies UserList;
+  if (SHAPES[key](value)) return value;
+  logError(new Error(`Stored "${key}" is not of its expected shape; it starts from its default`));
+  return undefined;
+}
+
+/** Lays the stored members over the held settings one by one; members the stored ones lack keep their value. */
+export function overlaySettings(held: Settings, stored: Record<string, unknown>): Settings {
+  for (const key of Object.keys(stored)) {
+    if (isSafeKey(key)) (held as unknown as Record<string, unknown>)[key] = stored[key];
+  }
+  return held;
+}
