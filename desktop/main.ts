@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PortTakenError, startHost } from './host';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { PortTakenError, type RunningHost, startHost } from './host';
+import { userFolders } from './user-folders';
 
 const DEFAULT_PORT = 8420;
 const root = join(__dirname, '..');
@@ -14,15 +16,44 @@ function portSetting(): number {
 }
 
 /** The test configuration (VARNIX_VIDI_CONFIG) points every endpoint at loopback simulators. */
-function appConfigSetting(): Record<string, unknown> {
-  const file = process.env['VARNIX_VIDI_CONFIG'];
-  return file ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
+function testConfigFile(): string | undefined {
+  return process.env['VARNIX_VIDI_CONFIG'] || undefined;
 }
 
-startHost({ appDir: join(root, 'dist', 'varnix-vidi', 'browser'), port: portSetting(), appConfig: appConfigSetting() }).then(
-  (host) => console.log(`Varnix Vidi is running at ${host.url}`),
-  (error: unknown) => {
-    console.error(error instanceof PortTakenError ? error.message : error);
-    process.exit(1);
-  },
-);
+/** Windows and macOS always have one; elsewhere an X or Wayland session says so. */
+function hasDisplay(): boolean {
+  return process.platform === 'win32' || process.platform === 'darwin' || Boolean(process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY']);
+}
+
+async function openAppWindow(host: RunningHost): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath || !hasDisplay()) {
+    console.log('Open that address in your browser.');
+    return;
+  }
+  try {
+    const chromium = await host.openAppWindow({ executablePath });
+    // Closing the app window ends the app.
+    void chromium.exited.then(() => host.close().then(() => process.exit(0)));
+  } catch (error) {
+    console.error(`The app window did not open (${error instanceof Error ? error.message : error}); open that address in your browser.`);
+  }
+}
+
+async function main(): Promise<void> {
+  const configFile = testConfigFile();
+  const host = await startHost({
+    appDir: join(root, 'dist', 'varnix-vidi', 'browser'),
+    port: portSetting(),
+    appConfig: configFile ? (JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>) : {},
+    testConfiguration: configFile !== undefined,
+    folders: userFolders(),
+  });
+  console.log(`Varnix Vidi is running at ${host.url}`);
+  await openAppWindow(host);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof PortTakenError ? error.message : error);
+  process.exit(1);
+});

@@ -22,6 +22,19 @@ function isLoopbackUrl(url: string): boolean {
   }
 }
 
+/** Chromium switches that keep it on this machine: no background traffic, names other than localhost resolve to nothing, the rest goes to a dead proxy. */
+export const LOOPBACK_ONLY_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*',
+  '--proxy-server=http://127.0.0.1:9',
+  '--proxy-bypass-list=<-loopback>;127.0.0.0/8;localhost;[::1]',
+];
+
 /**
  * Headless Chromium that can reach this machine only: names other than localhost
  * resolve to nothing, everything not bypassed goes to a dead proxy, and a request
@@ -33,17 +46,7 @@ export async function launchTestBrowser(): Promise<TestBrowser> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*',
-      '--proxy-server=http://127.0.0.1:9',
-      '--proxy-bypass-list=<-loopback>;127.0.0.0/8;localhost;[::1]',
-    ],
+    args: LOOPBACK_ONLY_ARGS,
   });
   const context = await browser.newContext();
   const refused: string[] = [];

@@ -1,14 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { RunningHost, startHost } from '../../desktop/host';
+import { type RunningHost } from '../../desktop/host';
+import { startTestHost, type TestHostOptions } from '../../test/desktop/test-host';
 
-const root = join(__dirname, '..', '..');
+export { freshUserFolders, testAppConfig } from '../../test/desktop/test-host';
 
-export function testAppConfig(): Record<string, unknown> {
-  return JSON.parse(readFileSync(join(root, 'test', 'config', 'test-config.json'), 'utf8')) as Record<string, unknown>;
-}
-
-/** The built app served by the desktop host under the test configuration, on a free port. */
-export function serveBuiltApp(): Promise<RunningHost> {
-  return startHost({ appDir: join(root, 'dist', 'varnix-vidi', 'browser'), port: 0, appConfig: testAppConfig() });
+/** The built app served by the desktop host under the test configuration. */
+export function serveBuiltApp(options: Omit<TestHostOptions, 'appDir'> = {}): Promise<RunningHost> {
+  return startTestHost(options);
 }

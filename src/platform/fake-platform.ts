@@ -1,9 +1,15 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { APP_CONFIG, AppConfig, DEFAULT_APP_CONFIG } from '../app/config/app-config';
 import { APP_LIFECYCLE } from './app-lifecycle';
+import { APP_VIEW } from './app-view';
+import { FakeAppView } from './app-view.fake';
 import { FakeAppLifecycle } from './app-lifecycle.fake';
+import { COLOR_SCHEME } from './color-scheme';
+import { FakeColorScheme } from './color-scheme.fake';
 import { DEVICE_IDENTITY } from './device-identity';
 import { FakeDeviceIdentity } from './device-identity.fake';
+import { FILE_SYSTEM } from './file-system';
+import { MemoryFileSystem } from './file-system.fake';
 import { KEY_VALUE_STORE, SMALL_STORE } from './key-value-store';
 import { MemoryKeyValueStore } from './key-value-store.fake';
 import { KEYBOARD_EVENTS } from './keyboard';
@@ -18,6 +24,8 @@ import { SECURE_STORE } from './secure-store';
 import { MemorySecureStore } from './secure-store.fake';
 import { SYSTEM_BARS } from './system-bars';
 import { FakeSystemBars } from './system-bars.fake';
+import { WIFI } from './wifi';
+import { FakeWifi } from './wifi.fake';
 
 /** The in-memory stand-ins of every platform port, for one test. */
 export class FakePlatform {
@@ -31,6 +39,10 @@ export class FakePlatform {
   mdns = new FakeMdnsBrowser();
   keyboard = new FakeKeyboardEvents();
   systemBars = new FakeSystemBars();
+  colorScheme = new FakeColorScheme();
+  view = new FakeAppView();
+  wifi = new FakeWifi();
+  files = new MemoryFileSystem();
   config: AppConfig = { ...DEFAULT_APP_CONFIG };
 
   constructor(overrides: Partial<FakePlatform> = {}) {
@@ -50,6 +62,10 @@ export class FakePlatform {
       { provide: MDNS_BROWSER, useValue: this.mdns },
       { provide: KEYBOARD_EVENTS, useValue: this.keyboard },
       { provide: SYSTEM_BARS, useValue: this.systemBars },
+      { provide: COLOR_SCHEME, useValue: this.colorScheme },
+      { provide: APP_VIEW, useValue: this.view },
+      { provide: WIFI, useValue: this.wifi },
+      { provide: FILE_SYSTEM, useValue: this.files },
     ];
   }
 }

@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { DESKTOP_BRIDGE } from './desktop-bridge';
+import { DesktopSecureStore } from './desktop-secure-store';
+import { PLATFORM_QUERY } from './platform-query';
 
 /** Holds the cloud password digest and device passwords, never in plain text. */
 export interface SecureStore {
@@ -81,5 +84,5 @@ export class BrowserSecureStore implements SecureStore {
 
 export const SECURE_STORE = new InjectionToken<SecureStore>('SECURE_STORE', {
   providedIn: 'root',
-  factory: () => new BrowserSecureStore(),
+  factory: () => (inject(PLATFORM_QUERY).kind() === 'desktop' ? new DesktopSecureStore(inject(DESKTOP_BRIDGE)) : new BrowserSecureStore()),
 });

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callBridge, claimSecret, freshUserFolders, startTestHost } from '../test/desktop/test-host';
+import type { RunningHost } from './host';
+import { dataFilesDir } from './user-folders';
+
+describe('the file-system bridge', () => {
+  const folders = freshUserFolders();
+  let host: RunningHost;
+  let secret: string;
+  const call = (path: string, body: Record<string, unknown>) => callBridge(host, secret, path, body);
+
+  beforeAll(async () => {
+    host = await startTestHost({ folders, appDir: tmpdir() });
+    secret = await claimSecret(host);
+  });
+
+  afterAll(() => host.close());
+
+  it('writes, lists and names files inside the roots the host fixed', async () => {
+    expect((await call('files/mkdir', { directory: 'documents', path: 'VarnixVidi', recursive: false })).status).toBe(200);
+    const written = await call('files/write', {
+      directory: 'documents',
+      path: 'VarnixVidi/VXSW-1/a/b/f.zip',
+      data: Buffer.from([0, 1, 2, 255]).toString('base64'),
+      recursive: true,
+    });
+    expect(written.status).toBe(200);
+    expect((await call('files/readdir', { directory: 'documents', path: 'VarnixVidi/VXSW-1/a' })).body.value).toEqual(['b']);
+    const uri = (await call('files/get-uri', { directory: 'documents', path: 'VarnixVidi' })).body.value as string;
+    expect(fileURLToPath(uri)).toBe(join(folders.documentsDir, 'VarnixVidi'));
+    expect([...readFileSync(join(folders.documentsDir, 'VarnixVidi', 'VXSW-1', 'a', 'b', 'f.zip'))]).toEqual([0, 1, 2, 255]);
+
+    await call('files/write', { directory: 'data', path: 'test.txt', data: 'This is a test file', encoding: 'utf8', recursive: false });
+    expect(readFileSync(join(dataFilesDir(folders), 'test.txt'), 'utf8')).toBe('This is a test file');
+  });
+
+  it('fails as a file system does: an existing folder, a missing parent, listing a file', async () => {
+    await call('files/mkdir', { directory: 'data', path: 'twice', recursive: false });
+    expect((await call('files/mkdir', { directory: 'data', path: 'twice', recursive: false })).body.error).toContain('EEXIST');
+    expect((await call('files/mkdir', { directory: 'data', path: 'no/parent', recursive: false })).status).toBe(400);
+    expect((await call('files/readdir', { directory: 'data', path: 'test.txt' })).status).toBe(400);
+    expect((await call('files/write', { directory: 'data', path: 'x.bin', data: 'not base64!', recursive: false })).body.error).toContain('base64');
+  });
+
+  it.each(['..', '../x', 'VarnixVidi/../../etc', '%2e%2e', '%2e%2e/x', '/etc/passwd', 'C:\\Windows', 'a\\..\\b', 'a//b', ''])(
+    'refuses the path %j in every operation',
+    async (path) => {
+      for (const operation of ['files/mkdir', 'files/readdir', 'files/get-uri', 'files/write']) {
+        const reply = await call(operation, { directory: 'documents', path, data: 'AA==', recursive: true });
+        expect(reply.status, operation).toBe(400);
+        expect(reply.body.error).toContain('Not a path inside the folder');
+      }
+    },
+  );
+
+  it.each(['external', 'system', '__proto__', 'toString', 7])('knows no root %j', async (directory) => {
+    expect((await call('files/readdir', { directory, path: 'x' })).body.error).toContain('no folder');
+  });
+});

@@ -1,0 +1,2 @@
+/** CHROME_PATH first, then the usual names on PATH; null when there is none. */
+export function findChromium(): string | null;

@@ -1,0 +1,73 @@
+import { inject, Injectable } from '@angular/core';
+import { FILE_SERVER, FILE_SERVER_PORT } from '../../platform/file-server';
+import { BaseDirectory, FILE_SYSTEM } from '../../platform/file-system';
+import { PLATFORM_QUERY } from '../../platform/platform-query';
+import { logError } from './utils/log-error';
+import { checkedRelativePath } from './utils/relative-path';
+
+/**
+ * The firmware folder and the phone's file server that devices download firmware
+ * from. Names come from the firmware list, remote text: each is checked segment
+ * by segment before it reaches the file system.
+ */
+@Injectable({ providedIn: 'root' })
+export class FileService {
+  private readonly files = inject(FILE_SYSTEM);
+  private readonly fileServer = inject(FILE_SERVER);
+  private readonly platform = inject(PLATFORM_QUERY);
+
+  folder = 'VarnixVidi';
+  /** The working folder's URI, known after `initFolder`. */
+  directory: string | null = null;
+  private base: BaseDirectory = 'data';
+
+  /** Sets and creates the working folder (an existing one is fine) and gives its URI, or null. */
+  async initFolder(folder: string): Promise<string | null> {
+    this.folder = folder;
+    if (this.platform.kind() === 'desktop') this.base = 'documents';
+    this.directory = null;
+    try {
+      const path = checkedRelativePath(folder);
+      await this.files.mkdir({ path, directory: this.base, recursive: false }).catch(logError);
+      this.directory = await this.files.getUri({ path, directory: this.base });
+    } catch (error) {
+      logError(error);
+    }
+    return this.directory;
+  }
+
+  /** Every file and every empty folder below path, depth-first in the file system's order, each beginning with path. */
+  async fetchFileNames(path: string = this.folder): Promise<string[]> {
+    const entries = await this.entriesOf(path);
+    if (entries.length === 0) return [path];
+    const below = await Promise.all(entries.map((entry) => this.fetchFileNames(`${path}/${entry}`)));
+    return below.flat();
+  }
+
+  /** A path that cannot be listed (a file, a missing folder, a name that is not safe) has no entries. */
+  private async entriesOf(path: string): Promise<string[]> {
+    try {
+      return await this.files.readdir({ path: checkedRelativePath(path), directory: this.base });
+    } catch {
+      return [];
+    }
+  }
+
+  /** Writes the file below the working folder, creating missing folders. */
+  async writeFile(name: string, blob: Blob): Promise<void> {
+    const path = checkedRelativePath(`${this.folder}/${name}`);
+    await this.files.writeFile({ path, directory: this.base, data: blob, recursive: true });
+  }
+
+  /** Starts the file server on the working folder; gives "http://<ip>:8080", or null when it cannot serve. */
+  async start(): Promise<string | null> {
+    if (this.directory === null) return null;
+    try {
+      const { ip } = await this.fileServer.start({ path: this.directory, port: FILE_SERVER_PORT });
+      return ip ? `http://${ip}:${FILE_SERVER_PORT}` : null;
+    } catch (error) {
+      logError(error);
+      return null;
+    }
+  }
+}

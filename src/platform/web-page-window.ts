@@ -1,0 +1,35 @@
+import { inject, InjectionToken } from '@angular/core';
+import { DESKTOP_BRIDGE } from './desktop-bridge';
+import { DesktopWebPageWindows } from './desktop-web-page-windows';
+import { PLATFORM_QUERY } from './platform-query';
+
+/** A web page (a device's own page, the cloud's control page) open in a window of its own. */
+export interface WebPageWindow {
+  /** Runs a script in the page and gives its value. */
+  runScript(script: string): Promise<unknown>;
+}
+
+export interface WebPageWindows {
+  /** Opens the page in a new window that gets no access to the app; settles once it has loaded. */
+  open(url: string): Promise<WebPageWindow>;
+}
+
+export class ScriptsUnavailableError extends Error {
+  constructor() {
+    super('scripts cannot run in a window of a plain browser');
+    this.name = 'ScriptsUnavailableError';
+  }
+}
+
+/** A plain browser opens the page without a link back to the app, and cannot reach into it. */
+export class BrowserWebPageWindows implements WebPageWindows {
+  async open(url: string): Promise<WebPageWindow> {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return { runScript: () => Promise.reject(new ScriptsUnavailableError()) };
+  }
+}
+
+export const WEB_PAGE_WINDOWS = new InjectionToken<WebPageWindows>('WEB_PAGE_WINDOWS', {
+  providedIn: 'root',
+  factory: () => (inject(PLATFORM_QUERY).kind() === 'desktop' ? new DesktopWebPageWindows(inject(DESKTOP_BRIDGE)) : new BrowserWebPageWindows()),
+});
