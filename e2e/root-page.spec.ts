@@ -1,26 +1,37 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RunningHost } from '../desktop/host';
+import { startTableHost, TableHost } from '../test/sim/table-host';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { serveBuiltApp } from './support/served-app';
 
+// Loopback block 127.0.5.x
 describe('the served app', () => {
   let host: RunningHost;
   let chrome: TestBrowser;
+  let tables: TableHost;
 
   beforeAll(async () => {
-    host = await serveBuiltApp();
+    tables = await startTableHost({ address: '127.0.5.1' });
+    host = await serveBuiltApp({ appConfig: { deviceTypesTableUrl: tables.deviceTypesUrl, firmwareValidationTableUrl: tables.firmwareValidationUrl } });
     chrome = await launchTestBrowser();
   });
 
   afterAll(async () => {
     await chrome?.close();
     await host?.close();
+    await tables?.stop();
   });
 
   it('loads its root page without a console error', async () => {
     await chrome.page.goto(host.url);
     await expect.poll(() => chrome.page.locator('ion-title').first().textContent()).toContain('Varnix Vidi');
     expect(chrome.consoleErrors).toEqual([]);
+  });
+
+  it('downloads both remote tables once, past every cache', async () => {
+    await expect.poll(() => tables.log.length).toBe(2);
+    expect(tables.log.map((r) => r.path).sort()).toEqual(['/device-types.txt', '/firmware-validation.txt']);
+    for (const request of tables.log) expect(request.rawQuery).toMatch(/^\?v[0-9a-z]+$/);
   });
 
   it('tells the page it runs in the desktop shell, with the test endpoints', async () => {

@@ -26,6 +26,8 @@ export interface TestHostOptions {
   connector?: Connector;
   /** The built app by default; bridge tests need no app. */
   appDir?: string;
+  /** Endpoints of this test's own simulators, over the test configuration. */
+  appConfig?: Record<string, unknown>;
 }
 
 /** The desktop host under the test configuration. */
@@ -33,7 +35,7 @@ export function startTestHost(options: TestHostOptions = {}): Promise<RunningHos
   return startHost({
     appDir: options.appDir ?? join(root, 'dist', 'varnix-vidi', 'browser'),
     port: options.port ?? 0,
-    appConfig: testAppConfig(),
+    appConfig: { ...testAppConfig(), ...options.appConfig },
     testConfiguration: true,
     folders: options.folders ?? freshUserFolders(),
     connector: options.connector,
