@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Cloud, startCloud } from './cloud';
+import { testCa } from './test-tls';
+import { trustingFetch } from './trusting-clients';
 
 // Loopback block of this file: 127.0.3.x (README.md).
 const EMAIL = 'user@example.test';
 const DIGEST = 'c0ffee';
+// The cloud serves HTTPS under the test authority.
+const fetch = trustingFetch(testCa().cert);
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST',

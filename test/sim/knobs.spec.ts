@@ -4,6 +4,7 @@ import { startFirstGenDevice } from './first-gen-device';
 import { startRpcDevice } from './rpc-device';
 import { RpcTestClient } from './rpc-test-client';
 import { type Knobs, makeKnobs } from './simulator';
+import { trustingFetch } from './trusting-clients';
 
 // Loopback block of this file: 127.0.4.x (README.md).
 const NO_ANSWER_WAIT_MS = 300;
@@ -21,9 +22,9 @@ interface Target {
   stop(): Promise<void>;
 }
 
-async function httpProbe(url: string, init: RequestInit = {}): Promise<Answer | undefined> {
+async function httpProbe(url: string, init: RequestInit = {}, fetcher: typeof fetch = fetch): Promise<Answer | undefined> {
   try {
-    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(NO_ANSWER_WAIT_MS) });
+    const response = await fetcher(url, { ...init, signal: AbortSignal.timeout(NO_ANSWER_WAIT_MS) });
     return { status: response.status, text: await response.text() };
   } catch (error) {
     if ((error as Error).name === 'TimeoutError') return undefined;
@@ -70,7 +71,7 @@ const targets: [string, () => Promise<Target>][] = [
     async () => {
       const cloud = await startCloud({ address: '127.0.4.3', email: 'user@example.test', password: 'c0ffee' });
       const body = new URLSearchParams({ email: 'user@example.test', password: 'c0ffee' });
-      return { knobs: cloud.knobs, stop: cloud.stop, probe: () => httpProbe(`${cloud.url}/auth/login`, { method: 'POST', body }) };
+      return { knobs: cloud.knobs, stop: cloud.stop, probe: () => httpProbe(`${cloud.url}/auth/login`, { method: 'POST', body }, trustingFetch(cloud.ca)) };
     },
   ],
 ];

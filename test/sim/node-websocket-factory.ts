@@ -1,5 +1,5 @@
 /** The app's WebSocket port on top of `ws`, so integration tests in Node use the app's own seam. */
-import { WebSocket } from 'ws';
+import { type ClientOptions, WebSocket } from 'ws';
 import type { ClientSocket, WebSocketFactory } from '../../src/platform/websocket';
 
 class NodeClientSocket implements ClientSocket {
@@ -9,8 +9,8 @@ class NodeClientSocket implements ClientSocket {
   onError?: (error: unknown) => void;
   private readonly socket: WebSocket;
 
-  constructor(url: string) {
-    this.socket = new WebSocket(url);
+  constructor(url: string, options?: ClientOptions) {
+    this.socket = new WebSocket(url, options);
     this.socket.on('open', () => this.onOpen?.());
     this.socket.on('message', (data) => this.onMessage?.(data.toString()));
     this.socket.on('close', () => this.onClose?.());
@@ -27,3 +27,8 @@ class NodeClientSocket implements ClientSocket {
 }
 
 export const nodeWebSocketFactory: WebSocketFactory = { open: (url) => new NodeClientSocket(url) };
+
+/** The same port with `ws` client options, such as the authority a wss:// peer must chain to. */
+export function nodeWebSocketFactoryWith(options: ClientOptions): WebSocketFactory {
+  return { open: (url) => new NodeClientSocket(url, options) };
+}

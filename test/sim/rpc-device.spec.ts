@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { digestResponse } from './rpc-digest';
 import { type RpcDevice, startRpcDevice } from './rpc-device';
+import { RpcDeviceHandler } from './rpc-device-handler';
 import { RpcTestClient } from './rpc-test-client';
 
 // Loopback block of this file: 127.0.2.x (README.md).
@@ -79,6 +80,33 @@ describe('later-generation device simulator with a password', () => {
     const reply = await client.call(frame('varnix.getdeviceinfo'));
     expect(reply?.['result']).toMatchObject({ gen: 2, auth_en: true, mac: expect.stringMatching(/^[0-9A-F]{12}$/) });
     expect(await (await fetch(`${device.url}/varnix`)).json()).toEqual(reply?.['result']);
+  });
+});
+
+describe('later-generation device digest options', () => {
+  const challengeFrom = (handler: RpcDeviceHandler) => challengeOf({ ...handler.handle(frame('varnix.getstatus')).reply });
+
+  it('names a cnonce in its challenges when asked to, and takes only answers that use it', () => {
+    const handler = new RpcDeviceHandler({ mac: '0200AABB0001', stationAddress: '127.0.2.9', password: PASSWORD, challengeCnonce: true });
+    const challenge = challengeFrom(handler) as Challenge & { cnonce: number };
+    expect(typeof challenge.cnonce).toBe('number');
+
+    expect(handler.handle(frame('varnix.getstatus', { auth: authFor(challenge, PASSWORD, challenge.cnonce + 1) })).reply.error).toMatchObject({ code: 401 });
+    expect(handler.handle(frame('varnix.getstatus', { auth: authFor(challenge, PASSWORD, challenge.cnonce) })).reply.result).toBeDefined();
+  });
+
+  it('refuses a nonce once it is as old as its lifetime', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const handler = new RpcDeviceHandler({ mac: '0200AABB0002', stationAddress: '127.0.2.9', password: PASSWORD, nonceLifetimeMs: 1000 });
+      const auth = authFor(challengeFrom(handler), PASSWORD);
+      vi.advanceTimersByTime(999);
+      expect(handler.handle(frame('varnix.getstatus', { auth })).reply.result).toBeDefined();
+      vi.advanceTimersByTime(1);
+      expect(handler.handle(frame('varnix.getstatus', { auth })).reply.error).toMatchObject({ code: 401 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

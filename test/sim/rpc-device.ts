@@ -1,6 +1,6 @@
 /** A later-generation device: JSON-RPC over a WebSocket at /rpc, and its identity at GET /varnix. */
 import { WebSocket, WebSocketServer } from 'ws';
-import { type RpcDeviceProfile, RpcDeviceHandler, type RpcDeviceState, type RpcOutcome, type RpcRequestFrame, rpcError } from './rpc-device-handler';
+import { type RpcDeviceProfile, RpcDeviceHandler, type RpcDeviceState, type RpcNotifyFrame, type RpcOutcome, type RpcRequestFrame, rpcError } from './rpc-device-handler';
 import { bodyText, type HttpSim, type HttpSimOptions, macFromAddress, startHttpSim, stationAddress, throughKnobs } from './simulator';
 
 export interface RpcDeviceOptions extends HttpSimOptions, Omit<RpcDeviceProfile, 'mac' | 'stationAddress'> {
@@ -15,6 +15,10 @@ export interface RpcDevice extends HttpSim {
   readonly state: RpcDeviceState;
   /** Every frame received, parsed, in order of arrival. */
   readonly frames: RpcRequestFrame[];
+  /** How many sockets were ever opened to /rpc. */
+  readonly connections: () => number;
+  /** Sends a push to every open socket, as the device does when its state changes by itself. */
+  push(frame: RpcNotifyFrame): void;
 }
 
 function parseFrame(text: string): RpcRequestFrame | undefined {
@@ -39,6 +43,7 @@ export async function startRpcDevice(options: RpcDeviceOptions): Promise<RpcDevi
   });
   const frames: RpcRequestFrame[] = [];
   const sockets = new WebSocketServer({ noServer: true });
+  let connections = 0;
 
   const send = (socket: WebSocket, frame: object) => {
     if (socket.readyState === WebSocket.OPEN) socket.send(bodyText(sim.knobs, frame));
@@ -53,6 +58,7 @@ export async function startRpcDevice(options: RpcDeviceOptions): Promise<RpcDevi
   });
 
   sockets.on('connection', (client: WebSocket) => {
+    connections += 1;
     client.on('message', async (data) => {
       // A device drops what it cannot parse.
       const frame = parseFrame(data.toString());
@@ -75,6 +81,10 @@ export async function startRpcDevice(options: RpcDeviceOptions): Promise<RpcDevi
     handler,
     state: handler.state,
     frames,
+    connections: () => connections,
+    push: (frame) => {
+      for (const client of sockets.clients) send(client, frame);
+    },
     stop: async () => {
       for (const client of sockets.clients) client.terminate();
       sockets.close();

@@ -3,6 +3,7 @@
  * HTTP server on its own loopback address.
  */
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 /** Faults a test can switch on, also while the simulator runs (`sim.knobs.hang = true`). */
@@ -62,6 +63,8 @@ export interface HttpRequestRecord {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query as sent, "?" included, so encoding and order can be checked; "" without one. */
+  rawQuery: string;
   headers: http.IncomingHttpHeaders;
   body: string;
 }
@@ -70,6 +73,8 @@ export interface HttpReply {
   status: number;
   /** Sent as JSON; absent for an empty body. */
   body?: unknown;
+  /** Sent as it stands instead of a JSON body. */
+  text?: string;
   headers?: Record<string, string>;
 }
 
@@ -95,10 +100,9 @@ export interface HttpSim {
 export interface HttpSimSetup {
   /** Access-Control-Allow-Origin on every answer, for browser tests; real peers send none. */
   allowOrigin?: string;
+  /** Serve HTTPS with this key and certificate (PEM; see test-tls.ts). */
+  tls?: { key: string; cert: string };
 }
-
-// The cloud will serve TLS; the scheme then comes from the server this builds.
-const SCHEME = 'http';
 
 function recordOf(request: http.IncomingMessage, body: string): HttpRequestRecord {
   const url = new URL(request.url ?? '/', 'http://sim');
@@ -106,6 +110,7 @@ function recordOf(request: http.IncomingMessage, body: string): HttpRequestRecor
     method: request.method ?? 'GET',
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
+    rawQuery: url.search,
     headers: request.headers,
     body,
   };
@@ -131,22 +136,27 @@ function preflightReply(): HttpReply {
 
 function send(response: http.ServerResponse, reply: HttpReply, knobs: Knobs, extraHeaders: Record<string, string>): void {
   const headers: Record<string, string> = { ...extraHeaders, ...reply.headers };
+  if (reply.text !== undefined) {
+    response.writeHead(reply.status, headers);
+    response.end(reply.text);
+    return;
+  }
   if (reply.body !== undefined) headers['Content-Type'] = 'application/json';
   response.writeHead(reply.status, headers);
   response.end(reply.body === undefined ? '' : bodyText(knobs, reply.body));
 }
 
-/** Starts an HTTP simulator; `respond` makes the real answer to each request. */
+/** Starts an HTTP simulator; `respond` makes the real answer to each request (undefined: never answer). */
 export async function startHttpSim(
   options: HttpSimOptions,
-  respond: (request: HttpRequestRecord, sim: HttpSim) => HttpReply,
+  respond: (request: HttpRequestRecord, sim: HttpSim) => HttpReply | undefined | Promise<HttpReply | undefined>,
   setup: HttpSimSetup = {},
 ): Promise<HttpSim> {
   const knobs = makeKnobs(options.knobs);
   const log: HttpRequestRecord[] = [];
   const extraHeaders = corsHeaders(setup.allowOrigin);
 
-  const server = http.createServer(async (request, response) => {
+  const handle = async (request: http.IncomingMessage, response: http.ServerResponse) => {
     const record = recordOf(request, await readBody(request));
     log.push(record);
     if (setup.allowOrigin !== undefined && record.method === 'OPTIONS') {
@@ -155,7 +165,8 @@ export async function startHttpSim(
     }
     const reply = await throughKnobs(knobs, () => respond(record, sim), (status) => ({ status }));
     if (reply) send(response, reply, knobs, extraHeaders);
-  });
+  };
+  const server = setup.tls ? https.createServer({ key: setup.tls.key, cert: setup.tls.cert }, handle) : http.createServer(handle);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -166,7 +177,7 @@ export async function startHttpSim(
   const sim: HttpSim = {
     address: options.address,
     port,
-    url: `${SCHEME}://${options.address}:${port}`,
+    url: `${setup.tls ? 'https' : 'http'}://${options.address}:${port}`,
     server,
     log,
     knobs,

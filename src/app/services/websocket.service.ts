@@ -1,0 +1,120 @@
+import { inject, Injectable } from '@angular/core';
+import { Observable, Subject, Subscription } from 'rxjs';
+import { DEVICE_IDENTITY } from '../../platform/device-identity';
+import { ClientSocket, WEBSOCKET_FACTORY } from '../../platform/websocket';
+import { DeviceRequestError } from './local/device-request-error';
+import { devicePushPatch } from './local/device-push';
+import { frameText, parseRpcFrame, RpcInboundFrame, RpcSource, startedNow } from './local/rpc-frames';
+import { RpcLink } from './local/rpc-link';
+import { LookupService } from './lookup.service';
+import { RpcRequest } from './models/cloud';
+import { baseId, Device } from './models/device';
+import { bufferUntil } from './utils/buffer-until';
+import { logError } from './utils/log-error';
+import { QuietTimer } from './utils/quiet-timer';
+
+const OPEN_TIMEOUT_MS = 10000;
+const IDLE_MS = 10000;
+
+interface SocketEntry {
+  readonly base: string;
+  readonly socket: ClientSocket;
+  readonly link: RpcLink;
+  readonly opened: Subject<void>;
+  readonly idle: QuietTimer;
+  sending?: Subscription;
+  openTimer?: ReturnType<typeof setTimeout>;
+  removed: boolean;
+}
+
+/**
+ * JSON-RPC to later-generation devices over one WebSocket per device at
+ * ws://<target>/rpc; the status and update pushes on it go straight to the store.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebsocketService {
+  private readonly factory = inject(WEBSOCKET_FACTORY);
+  private readonly lookup = inject(LookupService);
+  private readonly source = new RpcSource(inject(DEVICE_IDENTITY).identifier());
+  private readonly websockets = new Map<string, SocketEntry>();
+
+  /**
+   * Sends the request at once; emits the reply's result, or fails with the
+   * device's error code, or when the socket goes before the answer.
+   */
+  getWebsocket(device: Pick<Device, 'id' | 'login'>, target: string, method: string, params?: Record<string, unknown>): Observable<unknown> {
+    return startedNow(
+      this.source.withSource((src) => {
+        const base = baseId(device.id);
+        const entry = this.websockets.get(base) ?? this.createWebsocket(base, target);
+        return entry.link.call(device.login, method, params, src);
+      }),
+    );
+  }
+
+  private createWebsocket(base: string, target: string): SocketEntry {
+    const outgoing = new Subject<RpcRequest>();
+    const entry: SocketEntry = {
+      base,
+      socket: this.factory.open(`ws://${target}/rpc`),
+      link: new RpcLink((frame) => outgoing.next(frame)),
+      opened: new Subject<void>(),
+      idle: new QuietTimer(IDLE_MS, () => this.remove(entry, 'was idle')),
+      removed: false,
+    };
+    this.websockets.set(base, entry);
+    entry.sending = outgoing.pipe(bufferUntil(entry.opened)).subscribe((frame) => this.send(entry, frame));
+    entry.openTimer = setTimeout(() => this.remove(entry, 'did not open'), OPEN_TIMEOUT_MS);
+    entry.socket.onOpen = () => {
+      clearTimeout(entry.openTimer);
+      entry.opened.next();
+    };
+    entry.socket.onMessage = (text) => this.received(entry, text);
+    entry.socket.onClose = () => {
+      logError('closed');
+      this.remove(entry, 'was closed');
+    };
+    entry.socket.onError = () => this.remove(entry, 'failed');
+    return entry;
+  }
+
+  private send(entry: SocketEntry, frame: RpcRequest): void {
+    try {
+      entry.socket.send(frameText(frame));
+    } catch {
+      this.remove(entry, 'could not send');
+    }
+  }
+
+  private received(entry: SocketEntry, text: string): void {
+    if (entry.removed) return;
+    const frame = parseRpcFrame(text);
+    if (!frame) return;
+    entry.idle.restart();
+    entry.link.receive(frame);
+    this.applyPush(entry.base, frame);
+  }
+
+  /** A partial status: the store merges it over the raw status it holds. */
+  private applyPush(base: string, frame: RpcInboundFrame): void {
+    if (!this.lookup.deviceStatusList[base]) return;
+    const patch = devicePushPatch(frame);
+    if (patch) this.lookup.setDeviceStatus(base, patch, false);
+  }
+
+  /** An entry ends once: a late event of an older socket finds it ended and leaves its successor alone. */
+  private remove(entry: SocketEntry, reason: string): void {
+    if (entry.removed) return;
+    entry.removed = true;
+    this.websockets.delete(entry.base);
+    clearTimeout(entry.openTimer);
+    entry.idle.stop();
+    entry.sending?.unsubscribe();
+    entry.link.end(new DeviceRequestError(0, `The device socket ${reason}`));
+    try {
+      entry.socket.close();
+    } catch {
+      // Closing a socket that never opened may throw; it is gone either way.
+    }
+  }
+}
