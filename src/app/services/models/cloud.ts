@@ -7,6 +7,8 @@ export interface GraphPoint {
   /** Local date and time separated by one blank, ordered as text. */
   datetime: string;
   available?: boolean;
+  /** Set by the cloud on a point of a gap in the history. */
+  missing?: boolean;
   consumption?: number;
   reversed?: number;
   max_temperature?: number;

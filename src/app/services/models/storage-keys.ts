@@ -10,6 +10,8 @@ export const StorageKey = {
   groupList: 'groupList',
   settings: 'settings',
   dashboard: 'dashboard',
+  /** Per account, the device ids the cloud listed at the last synchronisation. */
+  cloudDeviceIds: 'cloudDeviceIds',
 } as const;
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
