@@ -1,0 +1,4 @@
+/** A power as chips write it: the direction is told by colour, so the text never carries a sign ("-0.0W" included). */
+export function wattsText(watts: number, decimals: number): string {
+  return `${Math.abs(watts).toFixed(decimals)}W`;
+}
