@@ -18,6 +18,8 @@ export interface FirstGenDeviceOptions extends HttpSimOptions {
   thermostats?: number;
   /** Some thermostat firmware leaves pos out of its reply. */
   thermostatReportsPos?: boolean;
+  /** Power meters, by the watts each one reads; the status has no meters without them. */
+  meters?: number[];
   /** A new device on its own access point: no station address until it is sent a station set-up. */
   onAccessPoint?: boolean;
   /** Basic authentication is on when both are set. */
@@ -55,6 +57,8 @@ export interface FirstGenDeviceState {
   lights: FirstGenLight[];
   rollers: FirstGenRoller[];
   thermostats: FirstGenThermostat[];
+  /** Watts per meter; a test may change them while the device runs. */
+  meters?: number[];
   cloud: { enabled: boolean; connected: boolean };
   /** The query of the last station set-up, as received. */
   sta?: Record<string, string>;
@@ -112,6 +116,7 @@ function status(device: Device, sim: HttpSim) {
     lights: state.lights.map((light) => lightEntry(device, light)),
     rollers: state.rollers.map(rollerEntry),
     thermostats: state.thermostats.map((thermostat) => thermostatEntry(device, thermostat)),
+    ...(state.meters ? { meters: state.meters.map((power) => ({ power, is_valid: true, total: 0 })) } : {}),
     update: { status: 'idle', has_update: false, new_version: device.fw, old_version: device.fw },
   };
 }
@@ -278,6 +283,7 @@ export async function startFirstGenDevice(options: FirstGenDeviceOptions): Promi
       lights: Array.from({ length: options.lights ?? 0 }, () => ({ ison: false, brightness: 100, gain: 100, white: 0, red: 255, green: 255, blue: 255 })),
       rollers: Array.from({ length: options.rollers ?? 0 }, () => ({ state: 'stop' as const, current_pos: 0, last_direction: 'stop' as const })),
       thermostats: Array.from({ length: options.thermostats ?? 0 }, () => ({ pos: 0, target_t: { enabled: false, value: 20 } })),
+      meters: options.meters ? [...options.meters] : undefined,
       cloud: { enabled: false, connected: false },
       updates: [],
     },
