@@ -38,15 +38,16 @@ export const LOOPBACK_ONLY_ARGS = [
 /**
  * Headless Chromium that can reach this machine only: names other than localhost
  * resolve to nothing, everything not bypassed goes to a dead proxy, and a request
- * filter aborts and records whatever is not for loopback.
+ * filter aborts and records whatever is not for loopback. extraArgs: further switches, such
+ * as the key hash of a test server to trust.
  */
-export async function launchTestBrowser(): Promise<TestBrowser> {
+export async function launchTestBrowser(extraArgs: readonly string[] = []): Promise<TestBrowser> {
   const executablePath = process.env['CHROME_PATH'];
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the browser tests through npm test');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: LOOPBACK_ONLY_ARGS,
+    args: [...LOOPBACK_ONLY_ARGS, ...extraArgs],
   });
   const context = await browser.newContext();
   const refused: string[] = [];

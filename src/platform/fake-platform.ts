@@ -4,12 +4,16 @@ import { APP_LIFECYCLE } from './app-lifecycle';
 import { APP_VIEW } from './app-view';
 import { FakeAppView } from './app-view.fake';
 import { FakeAppLifecycle } from './app-lifecycle.fake';
+import { CLIPBOARD } from './clipboard';
+import { FakeClipboard } from './clipboard.fake';
 import { COLOR_SCHEME } from './color-scheme';
 import { FakeColorScheme } from './color-scheme.fake';
 import { DEVICE_IDENTITY } from './device-identity';
 import { FakeDeviceIdentity } from './device-identity.fake';
 import { FILE_SYSTEM } from './file-system';
 import { MemoryFileSystem } from './file-system.fake';
+import { IN_APP_BROWSER } from './in-app-browser';
+import { FakeInAppBrowser } from './in-app-browser.fake';
 import { KEY_VALUE_STORE, SMALL_STORE } from './key-value-store';
 import { MemoryKeyValueStore } from './key-value-store.fake';
 import { KEYBOARD_EVENTS } from './keyboard';
@@ -24,6 +28,8 @@ import { SECURE_STORE } from './secure-store';
 import { MemorySecureStore } from './secure-store.fake';
 import { SYSTEM_BARS } from './system-bars';
 import { FakeSystemBars } from './system-bars.fake';
+import { WEB_PAGE_WINDOWS } from './web-page-window';
+import { FakeWebPageWindows } from './web-page-window.fake';
 import { WIFI } from './wifi';
 import { FakeWifi } from './wifi.fake';
 
@@ -43,6 +49,9 @@ export class FakePlatform {
   view = new FakeAppView();
   wifi = new FakeWifi();
   files = new MemoryFileSystem();
+  clipboard = new FakeClipboard();
+  browser = new FakeInAppBrowser();
+  windows = new FakeWebPageWindows();
   config: AppConfig = { ...DEFAULT_APP_CONFIG };
 
   constructor(overrides: Partial<FakePlatform> = {}) {
@@ -66,6 +75,9 @@ export class FakePlatform {
       { provide: APP_VIEW, useValue: this.view },
       { provide: WIFI, useValue: this.wifi },
       { provide: FILE_SYSTEM, useValue: this.files },
+      { provide: CLIPBOARD, useValue: this.clipboard },
+      { provide: IN_APP_BROWSER, useValue: this.browser },
+      { provide: WEB_PAGE_WINDOWS, useValue: this.windows },
     ];
   }
 }

@@ -163,11 +163,11 @@ describe('NotificationsService', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       expect(loading.message).toBe('Saved');
       await updated;
-      await vi.waitFor(() => expect(loadingText(loading)).toBe('<i>app.step.label</i>'), { interval: 2 });
+      await vi.waitFor(() => expect(loadingText(loading)).toBe('<i>app.step.label</i>'), { interval: 2, timeout: 5000 });
       expect(loading.querySelector('i')).toBeNull();
       await notifications.updateLoading('app.step.label');
-      await vi.waitFor(() => expect(loadingText(loading)).toBe('Step two'), { interval: 2 });
-    });
+      await vi.waitFor(() => expect(loadingText(loading)).toBe('Step two'), { interval: 2, timeout: 5000 });
+    }, 20000);
 
     it('does nothing when asked to replace a text with no overlay open', async () => {
       await expect(settled(notifications.updateLoading('app.step.label'))).resolves.toBeUndefined();

@@ -56,13 +56,16 @@ export function cloudBranch(call: (info: DeviceInfo) => Observable<unknown>): Co
 /**
  * Runs every branch whose state holds when it is reached, one after the other. The state is
  * read anew before each branch, so a device that moves from `local` to `cloud` while its local
- * call is in flight gets the cloud call as well.
+ * call is in flight gets the cloud call as well. False when a branch was taken and its call
+ * failed or could not be made; a state that takes no branch is no failure.
  */
-export async function runBranches(current: () => DeviceInfo, branches: readonly ControlBranch[]): Promise<void> {
+export async function runBranches(current: () => DeviceInfo, branches: readonly ControlBranch[]): Promise<boolean> {
+  let ended = true;
   for (const branch of branches) {
     const info = current();
-    if (branch.states.includes(info.deviceConStatus)) await callEnded(() => branch.call(info));
+    if (branch.states.includes(info.deviceConStatus) && !(await callEnded(() => branch.call(info)))) ended = false;
   }
+  return ended;
 }
 
 /**

@@ -1,0 +1,52 @@
+// What the card test page offers the browser tests and the benchmark, on window.cardPage.
+// Types only, so the tests (in Node) and the page (in the browser) share them.
+import type { CardSettings } from '../../src/app/services/models/dashboard';
+import type { Device } from '../../src/app/services/models/device';
+import type { DeviceInfo } from '../../src/app/services/models/device-info';
+import type { DeviceStatus, RawDeviceStatus } from '../../src/app/services/models/device-status';
+import type { Room } from '../../src/app/services/models/room-group';
+
+/** One card of the page: a stored device followed live, or a record given as it stands. */
+export interface CardEntry {
+  id: string;
+  /** Shown as given instead of the device's live record. */
+  info?: DeviceInfo;
+  settings?: CardSettings;
+  /** False by default: the live card. */
+  reorder?: boolean;
+  allow?: string[];
+}
+
+export interface StoreSeed {
+  devices: Device[];
+  /** By device id; raw later-generation statuses are mapped as the store maps them. */
+  statuses?: Record<string, RawDeviceStatus | DeviceStatus>;
+  rooms?: Record<string, Room>;
+}
+
+export type CardCommand = 'stateOn' | 'stateOff' | 'stateTempUp' | 'stateTempDown' | 'stateUnknown';
+
+export interface CardPageApi {
+  /** Set once the store, the tracking and the texts are ready. */
+  ready: boolean;
+  seed(seed: StoreSeed): void;
+  show(cards: CardEntry[]): void;
+  device(id: string): Device | undefined;
+  status(id: string): DeviceStatus | undefined;
+  /** A room or group action on the card at that place. */
+  command(index: number, command: CardCommand): Promise<void>;
+  /** The pages the cards opened, and the scripts run in them. */
+  openedPages(): { url: string; scripts: string[] }[];
+  /** Texts put on the clipboard. */
+  copied(): string[];
+  /** The custom toasts shown, in order. */
+  toasts(): string[];
+  /** Milliseconds until that many cards (of the seeded devices, in order) or bare list items stand drawn. */
+  timeRender(kind: 'cards' | 'items', count: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    cardPage?: CardPageApi;
+  }
+}

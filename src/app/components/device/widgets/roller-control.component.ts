@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { DeviceInfo } from '../../../services/models/device-info';
+import { rollerOf } from './channel-status';
+import { controlPopover } from './control-popover';
+import { RollerPopoverComponent } from './roller-popover.component';
+import { uniqueId } from './unique-id';
+
+/** Two rails with five slats between them, in a 512-unit square. */
+const RAILS = [24, 448];
+const SLATS = [78, 152, 226, 300, 374];
+
+/**
+ * The shutter icon of a roller card: the closed part of the shutter, from the top down, is
+ * filled. A tap opens the position slider.
+ */
+@Component({
+  selector: 'app-roller-control',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'onClick($event)' },
+  template: `
+    <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
+      <defs>
+        <clipPath [attr.id]="clipId">
+          @for (y of rails; track y) {
+            <rect x="24" [attr.y]="y" width="464" height="40" rx="8"></rect>
+          }
+          @for (y of slats; track y) {
+            <rect x="56" [attr.y]="y" width="400" height="60" rx="6"></rect>
+          }
+        </clipPath>
+      </defs>
+      <g [attr.clip-path]="'url(#' + clipId + ')'">
+        <rect class="background" width="512" height="512"></rect>
+        @if (closedFrom(); as y) {
+          <rect class="closed" width="512" height="512" [attr.y]="y.top"></rect>
+        }
+      </g>
+    </svg>
+  `,
+  styleUrls: ['./control-icon.scss'],
+  styles: `
+    .background {
+      fill: var(--ion-color-medium);
+    }
+    .closed {
+      fill: var(--ion-color-primary);
+    }
+  `,
+})
+export class RollerControlComponent {
+  readonly deviceInfo = input.required<DeviceInfo>();
+
+  readonly clipId = uniqueId('shutter');
+  readonly rails = RAILS;
+  readonly slats = SLATS;
+  /** Position 0 is closed and fills the whole shutter; 100 is open and fills none of it. */
+  readonly closedFrom = computed(() => {
+    const info = this.deviceInfo();
+    if (!info.deviceStatus?.rollers) return undefined;
+    return { top: -5 * Number(rollerOf(info)?.current_pos ?? 0) };
+  });
+
+  private readonly onClickControl = controlPopover(RollerPopoverComponent, 'control-roller');
+
+  onClick(event: Event): void {
+    void this.onClickControl(event, this.deviceInfo());
+  }
+}

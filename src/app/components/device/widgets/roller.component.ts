@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDownOutline, caretUpOutline, pause } from 'ionicons/icons';
+import { DeviceTarget } from '../../../services/device-info/device-target';
+import { DeviceService } from '../../../services/device.service';
+import { LocalService } from '../../../services/local.service';
+import { DeviceInfo } from '../../../services/models/device-info';
+import { RollerState } from '../../../services/models/enums';
+import { cloudBranch, isControllable, localBranch, pressButton } from '../controls/control-path';
+import { channelOf, rollerOf } from './channel-status';
+import { RollerButton, rollerButtons } from './roller-buttons';
+
+const LOOKS: Record<RollerButton, { icon: string; color: string }> = {
+  close: { icon: 'caret-down-outline', color: 'medium' },
+  stop: { icon: 'pause', color: 'success' },
+  open: { icon: 'caret-up-outline', color: 'medium' },
+};
+
+/** Close, stop and open of the card's roller, as far as each makes sense in the roller's state. */
+@Component({
+  selector: 'app-roller',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, IonSpinner],
+  template: `
+    <div class="roller-buttons" [class.wide]="layout().wide">
+      @for (button of layout().buttons; track button; let at = $index) {
+        <span class="place">
+          <ion-button
+            class="roller-button"
+            [attr.data-button]="button"
+            size="small"
+            shape="round"
+            [color]="looks[button].color"
+            [disabled]="!controllable()"
+            (click)="$event.stopPropagation(); press(button)"
+          >
+            <ion-icon slot="icon-only" [name]="looks[button].icon"></ion-icon>
+          </ion-button>
+          @if (loading() && at === layout().busyAt) {
+            <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
+          }
+        </span>
+      }
+    </div>
+  `,
+  styles: `
+    .roller-buttons {
+      display: flex;
+      justify-content: flex-end;
+      width: 45px;
+    }
+    .roller-buttons.wide {
+      width: 88px;
+    }
+    .place {
+      position: relative;
+      display: inline-block;
+    }
+    .busy-mark {
+      position: absolute;
+      inset: 0;
+      margin: auto;
+      pointer-events: none;
+    }
+  `,
+})
+export class RollerComponent {
+  private readonly local = inject(LocalService);
+  private readonly cloud = inject(DeviceService);
+
+  readonly deviceInfo = input.required<DeviceInfo>();
+
+  readonly loading = signal(false);
+  /** A close command is out. */
+  readonly closing = signal(false);
+  readonly layout = computed(() => rollerButtons(this.deviceInfo().device, rollerOf(this.deviceInfo()), this.closing()));
+  readonly controllable = computed(() => isControllable(this.deviceInfo()));
+  readonly looks = LOOKS;
+
+  constructor() {
+    addIcons({ 'caret-down-outline': caretDownOutline, pause, 'caret-up-outline': caretUpOutline });
+  }
+
+  stateOn(): Promise<void> {
+    return this.move('open');
+  }
+
+  async stateOff(): Promise<void> {
+    this.closing.set(true);
+    await this.move('close');
+    this.closing.set(false);
+  }
+
+  stateStop(): Promise<void> {
+    return this.move('stop');
+  }
+
+  press(button: RollerButton): Promise<void> {
+    if (button === 'open') return this.stateOn();
+    if (button === 'close') return this.stateOff();
+    return this.stateStop();
+  }
+
+  private move(direction: RollerState): Promise<void> {
+    const local = (info: DeviceInfo, target: DeviceTarget) => this.local.controlRoller(info.device, info.deviceStatus ?? {}, channelOf(info), direction, target);
+    return pressButton(this.loading, () => this.deviceInfo(), [
+      localBranch(['local'], local),
+      localBranch(['ble'], local),
+      cloudBranch((info) => this.cloud.controlRoller(info.device, info.deviceStatus ?? {}, channelOf(info), direction)),
+    ]);
+  }
+}

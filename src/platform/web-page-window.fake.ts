@@ -1,0 +1,12 @@
+import { WebPageWindow, WebPageWindows } from './web-page-window';
+
+/** Windows that open nothing and keep what the app asked of them: the page and every script run in it. */
+export class FakeWebPageWindows implements WebPageWindows {
+  readonly opened: { url: string; scripts: string[] }[] = [];
+
+  async open(url: string): Promise<WebPageWindow> {
+    const window = { url, scripts: [] as string[] };
+    this.opened.push(window);
+    return { runScript: async (script) => void window.scripts.push(script) };
+  }
+}
