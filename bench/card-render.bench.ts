@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { execFile } from 'node:child_process';
-import { buildCardPage } from '../e2e/device-card/build-card-page';
+import { buildTestPage } from '../e2e/support/build-test-page';
 import type { StoreSeed } from '../e2e/device-card/page-api';
 import { launchTestBrowser } from '../e2e/support/browser';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -68,7 +68,7 @@ async function initialBundleKb(): Promise<number> {
 
 async function renderTimes(): Promise<{ cards: number; items: number }> {
   const outputPath = await mkdtemp(join(tmpdir(), 'card-page-'));
-  const host = await startTestHost({ appDir: await buildCardPage(outputPath, 'production') });
+  const host = await startTestHost({ appDir: await buildTestPage('device-card', outputPath, 'production') });
   process.env['CHROME_PATH'] ??= findChromium() ?? '';
   const chrome = await launchTestBrowser();
   try {

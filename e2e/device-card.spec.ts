@@ -12,7 +12,7 @@ import { startTestHost } from '../test/desktop/test-host';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
 import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
-import { buildCardPage } from './device-card/build-card-page';
+import { buildTestPage } from './support/build-test-page';
 import type { CardCommand, CardEntry, StoreSeed } from './device-card/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 
@@ -38,7 +38,7 @@ describe('the device card in Chromium', () => {
 
   beforeAll(async () => {
     outputPath = await mkdtemp(join(tmpdir(), 'card-page-'));
-    appDir = await buildCardPage(outputPath, 'development');
+    appDir = await buildTestPage('device-card', outputPath);
     chrome = await launchTestBrowser();
     page = chrome.page;
     await page.clock.install({ time: START });

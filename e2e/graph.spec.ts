@@ -1,9 +1,7 @@
 // Loopback block of this file: 127.0.133.x (test/sim/README.md).
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { directConnector } from '../desktop/connector';
@@ -18,8 +16,8 @@ import { testCa } from '../test/sim/test-tls';
 import { consumptionReply, phasesReply, sensorReply } from '../test/support/statistics-replies';
 import type { GraphCard } from './graph/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
+import { buildTestPage } from './support/build-test-page';
 
-const root = join(__dirname, '..');
 const ADDRESS = '127.0.133.1';
 const EMAIL = 'graphs@example.test';
 const PASSWORD = 'graph pass 1';
@@ -64,16 +62,6 @@ interface DrawnSeries {
   hidden: boolean;
   stepped: string | boolean;
   points: number;
-}
-
-/** Builds the graph test page (e2e/graph), which the app's bundle never holds. */
-async function buildGraphPage(outputPath: string): Promise<string> {
-  await promisify(execFile)(
-    join(root, 'node_modules', '.bin', 'ng'),
-    ['build', '--configuration=development', '--browser=e2e/graph/main.ts', '--ts-config=e2e/graph/tsconfig.json', `--output-path=${outputPath}`],
-    { cwd: root, maxBuffer: 16 * 1024 * 1024 },
-  );
-  return join(outputPath, 'browser');
 }
 
 /** What the chart on that canvas draws, read from the chart library's own registry. */
@@ -144,7 +132,7 @@ describe('the statistics graph in Chromium', () => {
 
   beforeAll(async () => {
     outputPath = await mkdtemp(join(tmpdir(), 'graph-page-'));
-    appDir = await buildGraphPage(outputPath);
+    appDir = await buildTestPage('graph', outputPath);
     const credentials = testCa().issue([ADDRESS]);
     cloud = await startCloud({ address: ADDRESS, email: EMAIL, password: await hashPassword(PASSWORD), tls: credentials });
     cloud.state.devices = Object.fromEntries([METER, RELAY, SENSOR].map((device) => [device.id, device]));

@@ -1,29 +1,13 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
 import { startTestHost } from '../test/desktop/test-host';
 import { launchTestBrowser, TestBrowser } from './support/browser';
+import { buildTestPage } from './support/build-test-page';
 
 const root = join(__dirname, '..');
-
-/** The dialog page (e2e/translated-dialog) is built for this test only; the app's bundle never holds it. */
-async function buildDialogPage(outputPath: string): Promise<void> {
-  await promisify(execFile)(
-    join(root, 'node_modules', '.bin', 'ng'),
-    [
-      'build',
-      '--configuration=development',
-      '--browser=e2e/translated-dialog/main.ts',
-      '--ts-config=e2e/translated-dialog/tsconfig.json',
-      `--output-path=${outputPath}`,
-    ],
-    { cwd: root },
-  );
-}
 
 describe('a dialog in German', () => {
   let outputPath: string;
@@ -33,8 +17,7 @@ describe('a dialog in German', () => {
 
   beforeAll(async () => {
     outputPath = await mkdtemp(join(tmpdir(), 'dialog-page-'));
-    await buildDialogPage(outputPath);
-    host = await startTestHost({ appDir: join(outputPath, 'browser') });
+    host = await startTestHost({ appDir: await buildTestPage('translated-dialog', outputPath) });
     chrome = await launchTestBrowser();
     german = JSON.parse(await readFile(join(root, 'src', 'assets', 'i18n', 'de.json'), 'utf8')) as Record<string, string>;
   }, 180_000);

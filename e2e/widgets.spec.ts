@@ -17,7 +17,7 @@ import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
 import { testCa } from '../test/sim/test-tls';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import type { Reach, StoreSeed, WidgetEntry } from './widgets/page-api';
-import { buildWidgetPage } from './widgets/build-widget-page';
+import { buildTestPage } from './support/build-test-page';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
@@ -43,7 +43,7 @@ describe('the roller and light widgets in Chromium', () => {
 
   beforeAll(async () => {
     outputPath = await mkdtemp(join(tmpdir(), 'widget-page-'));
-    appDir = await buildWidgetPage(outputPath);
+    appDir = await buildTestPage('widgets', outputPath);
     cloud = await startCloud({ address: '127.0.130.1', email: 'owner@example.test', password: 'unused' });
     cloud.state.tokens.add(CLOUD_TOKEN);
     chrome = await launchTestBrowser();

@@ -4,39 +4,18 @@
  * load starts empty; web page windows and the clipboard are recorded instead of opened.
  */
 import { AsyncPipe } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-  signal,
-  viewChildren,
-} from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, IonContent, IonItem, IonList, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal, viewChildren } from '@angular/core';
+import { IonApp, IonContent, IonItem, IonList } from '@ionic/angular';
 import { DeviceInfoFormatter } from '../../src/app/components/common/device-info.pipe';
 import { InViewBehaviour } from '../../src/app/components/common/in-view.directive';
 import { DeviceComponent } from '../../src/app/components/device/device.component';
-import { APP_CONFIG, mergeAppConfig } from '../../src/app/config/app-config';
-import { DeviceInfoService } from '../../src/app/services/device-info.service';
 import { LookupService } from '../../src/app/services/lookup.service';
-import { SmallStoreKey } from '../../src/app/services/models/storage-keys';
 import { NotificationsService } from '../../src/app/services/notifications.service';
-import { createTranslateLoader } from '../../src/app/services/translate-loader';
 import { CLIPBOARD } from '../../src/platform/clipboard';
 import { FakeClipboard } from '../../src/platform/clipboard.fake';
-import { provideDesktopShellHttp } from '../../src/platform/desktop-http-backend';
-import { KEY_VALUE_STORE, SMALL_STORE } from '../../src/platform/key-value-store';
-import { MemoryKeyValueStore } from '../../src/platform/key-value-store.fake';
-import { SECURE_STORE } from '../../src/platform/secure-store';
-import { MemorySecureStore } from '../../src/platform/secure-store.fake';
 import { WEB_PAGE_WINDOWS } from '../../src/platform/web-page-window';
 import { FakeWebPageWindows } from '../../src/platform/web-page-window.fake';
+import { bootstrapTestPage } from '../support/test-page';
 import type { CardCommand, CardEntry, CardPageApi, StoreSeed } from './page-api';
 
 const windows = new FakeWebPageWindows();
@@ -137,38 +116,4 @@ class CardPageComponent {
   }
 }
 
-async function loadSettings(): Promise<unknown> {
-  const reply = await fetch('app-config.json', { cache: 'no-store' });
-  return reply.ok ? reply.json() : undefined;
-}
-
-loadSettings()
-  .then((settings) => {
-    const smallStore = new MemoryKeyValueStore();
-    // The Bluetooth notice of a first start would stand over every test.
-    void smallStore.set(SmallStoreKey.bleInit, 'true');
-    return bootstrapApplication(CardPageComponent, {
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({}),
-        provideHttpClient(withFetch()),
-        provideDesktopShellHttp(),
-        provideTranslateService({ loader: createTranslateLoader(), fallbackLang: 'en' }),
-        { provide: APP_CONFIG, useValue: mergeAppConfig(settings) },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
-        { provide: SMALL_STORE, useValue: smallStore },
-        { provide: SECURE_STORE, useValue: new MemorySecureStore() },
-        { provide: WEB_PAGE_WINDOWS, useValue: windows },
-        { provide: CLIPBOARD, useValue: clipboard },
-        provideAppInitializer(async () => {
-          const translate = inject(TranslateService);
-          const lookup = inject(LookupService);
-          const deviceInfos = inject(DeviceInfoService);
-          await lookup.init();
-          await firstValueFrom(translate.use('en'));
-          void deviceInfos.init();
-        }),
-      ],
-    });
-  })
-  .catch((error) => console.error(error));
+bootstrapTestPage(CardPageComponent, { providers: [{ provide: WEB_PAGE_WINDOWS, useValue: windows }, { provide: CLIPBOARD, useValue: clipboard }] });

@@ -4,12 +4,9 @@
  * Stores are in memory, so every load starts empty.
  */
 import { AsyncPipe } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, provideAppInitializer, provideZonelessChangeDetection, signal, viewChildren } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, IonContent, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { combineLatest, firstValueFrom, map, Observable } from 'rxjs';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChildren } from '@angular/core';
+import { IonApp, IonContent } from '@ionic/angular';
+import { combineLatest, map, Observable } from 'rxjs';
 import { LightComponent } from '../../src/app/components/device/controls/light.component';
 import { DeviceComponent } from '../../src/app/components/device/device.component';
 import { ColorContentComponent } from '../../src/app/components/device/widgets/color-content.component';
@@ -21,20 +18,13 @@ import { RollerContentComponent } from '../../src/app/components/device/widgets/
 import { RollerControlSmallComponent } from '../../src/app/components/device/widgets/roller-control-small.component';
 import { RollerControlComponent } from '../../src/app/components/device/widgets/roller-control.component';
 import { RollerComponent } from '../../src/app/components/device/widgets/roller.component';
-import { APP_CONFIG, mergeAppConfig } from '../../src/app/config/app-config';
 import { DeviceInfoService } from '../../src/app/services/device-info.service';
 import { DeviceService } from '../../src/app/services/device.service';
 import { LookupService } from '../../src/app/services/lookup.service';
 import { baseId } from '../../src/app/services/models/device';
 import { CardSettings } from '../../src/app/services/models/dashboard';
 import { DeviceInfo } from '../../src/app/services/models/device-info';
-import { SmallStoreKey } from '../../src/app/services/models/storage-keys';
-import { createTranslateLoader } from '../../src/app/services/translate-loader';
-import { provideDesktopShellHttp } from '../../src/platform/desktop-http-backend';
-import { KEY_VALUE_STORE, SMALL_STORE } from '../../src/platform/key-value-store';
-import { MemoryKeyValueStore } from '../../src/platform/key-value-store.fake';
-import { SECURE_STORE } from '../../src/platform/secure-store';
-import { MemorySecureStore } from '../../src/platform/secure-store.fake';
+import { bootstrapTestPage } from '../support/test-page';
 import type { StoreSeed, WidgetEntry, WidgetPageApi, WidgetSet } from './page-api';
 
 interface ShownEntry {
@@ -165,36 +155,4 @@ class WidgetPageComponent {
   }
 }
 
-async function loadSettings(): Promise<unknown> {
-  const reply = await fetch('app-config.json', { cache: 'no-store' });
-  return reply.ok ? reply.json() : undefined;
-}
-
-loadSettings()
-  .then((settings) => {
-    const smallStore = new MemoryKeyValueStore();
-    // The Bluetooth notice of a first start would stand over every test.
-    void smallStore.set(SmallStoreKey.bleInit, 'true');
-    return bootstrapApplication(WidgetPageComponent, {
-      providers: [
-        provideZonelessChangeDetection(),
-        // Virtual time in the tests would hold overlay animations for ever.
-        provideIonicAngular({ animated: false }),
-        provideHttpClient(withFetch()),
-        provideDesktopShellHttp(),
-        provideTranslateService({ loader: createTranslateLoader(), fallbackLang: 'en' }),
-        { provide: APP_CONFIG, useValue: mergeAppConfig(settings) },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
-        { provide: SMALL_STORE, useValue: smallStore },
-        { provide: SECURE_STORE, useValue: new MemorySecureStore() },
-        provideAppInitializer(async () => {
-          const translate = inject(TranslateService);
-          const tracking = inject(DeviceInfoService);
-          await inject(LookupService).init();
-          await firstValueFrom(translate.use('en'));
-          void tracking.init();
-        }),
-      ],
-    });
-  })
-  .catch((error) => console.error(error));
+bootstrapTestPage(WidgetPageComponent, { animated: false });
