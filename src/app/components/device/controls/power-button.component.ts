@@ -16,16 +16,11 @@ import { power } from 'ionicons/icons';
       <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
     }
   `,
+  styleUrl: './busy-mark.scss',
   styles: `
     :host {
       position: relative;
       display: inline-block;
-    }
-    .busy-mark {
-      position: absolute;
-      inset: 0;
-      margin: auto;
-      pointer-events: none;
     }
   `,
 })

@@ -71,6 +71,7 @@ type Setting = 'target_t' | 'pos';
       </div>
     </div>
   `,
+  styleUrl: './busy-mark.scss',
   styles: `
     .stepper {
       position: relative;
@@ -104,12 +105,6 @@ type Setting = 'target_t' | 'pos';
       font-size: 12px;
       --padding-start: 0;
       --padding-end: 0;
-    }
-    .busy-mark {
-      position: absolute;
-      inset: 0;
-      margin: auto;
-      pointer-events: none;
     }
   `,
 })

@@ -26,16 +26,11 @@ export const CHECK_PING_TIMEOUT_MS = { local: 15000, ble: 20000 } as const;
       <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
     }
   `,
+  styleUrl: './busy-mark.scss',
   styles: `
     :host {
       position: relative;
       display: inline-block;
-    }
-    .busy-mark {
-      position: absolute;
-      inset: 0;
-      margin: auto;
-      pointer-events: none;
     }
   `,
 })

@@ -58,16 +58,7 @@ const QUIET_MS = 50;
       }
     }
   `,
-  styles: `
-    :host {
-      display: block;
-      width: 100%;
-    }
-    .header {
-      text-align: center;
-      font-size: 13px;
-    }
-  `,
+  styleUrl: './slider-panel.scss',
 })
 export class ColorContentComponent {
   private readonly local = inject(LocalService);

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { DeviceInfo } from '../../../services/models/device-info';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { BulbComponent } from './bulb.component';
 import { colorLightFill, whiteChannelBulb } from './bulb-fill';
 import { ColorPopoverComponent } from './color-popover.component';
+import { ControlIcon } from './control-icon';
 import { controlPopover } from './control-popover';
 import { uniqueId } from './unique-id';
 
@@ -14,7 +14,6 @@ import { uniqueId } from './unique-id';
   selector: 'app-color-control',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BulbComponent],
-  host: { '(click)': 'onClick($event)' },
   template: `
     <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
       <g appBulb class="colour-bulb" [clipId]="clipId" [fill]="fill()"></g>
@@ -25,16 +24,10 @@ import { uniqueId } from './unique-id';
   `,
   styleUrl: './control-icon.scss',
 })
-export class ColorControlComponent {
-  readonly deviceInfo = input.required<DeviceInfo>();
-
+export class ColorControlComponent extends ControlIcon {
   readonly clipId = uniqueId('colour-bulb');
   readonly fill = computed(() => colorLightFill(this.deviceInfo()));
   readonly whiteBulb = computed(() => whiteChannelBulb(this.deviceInfo()));
 
-  private readonly onClickControl = controlPopover(ColorPopoverComponent, 'control-color');
-
-  onClick(event: Event): void {
-    void this.onClickControl(event, this.deviceInfo());
-  }
+  protected readonly openPopover = controlPopover(ColorPopoverComponent, 'control-color');
 }

@@ -27,16 +27,7 @@ const CONTENT_QUIET_MS = 10;
       ></app-control-slider>
     }
   `,
-  styles: `
-    :host {
-      display: block;
-      width: 100%;
-    }
-    .header {
-      text-align: center;
-      font-size: 13px;
-    }
-  `,
+  styleUrl: './slider-panel.scss',
 })
 export class LightContentComponent {
   readonly deviceInfo = input.required<DeviceInfo>();

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { DeviceInfo } from '../../../services/models/device-info';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { BulbComponent } from './bulb.component';
 import { whiteLightFill } from './bulb-fill';
+import { ControlIcon } from './control-icon';
 import { controlPopover } from './control-popover';
 import { LightPopoverComponent } from './light-popover.component';
 import { uniqueId } from './unique-id';
@@ -11,7 +11,6 @@ import { uniqueId } from './unique-id';
   selector: 'app-light-control',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BulbComponent],
-  host: { '(click)': 'onClick($event)' },
   template: `
     <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
       <g appBulb [clipId]="clipId" [fill]="fill()"></g>
@@ -19,15 +18,9 @@ import { uniqueId } from './unique-id';
   `,
   styleUrl: './control-icon.scss',
 })
-export class LightControlComponent {
-  readonly deviceInfo = input.required<DeviceInfo>();
-
+export class LightControlComponent extends ControlIcon {
   readonly clipId = uniqueId('bulb');
   readonly fill = computed(() => whiteLightFill(this.deviceInfo()));
 
-  private readonly onClickControl = controlPopover(LightPopoverComponent, 'control-light');
-
-  onClick(event: Event): void {
-    void this.onClickControl(event, this.deviceInfo());
-  }
+  protected readonly openPopover = controlPopover(LightPopoverComponent, 'control-light');
 }

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { DeviceInfo } from '../../../services/models/device-info';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { rollerOf } from './channel-status';
+import { ControlIcon } from './control-icon';
 import { controlPopover } from './control-popover';
 import { RollerPopoverComponent } from './roller-popover.component';
 import { uniqueId } from './unique-id';
@@ -16,7 +16,6 @@ const SLATS = [78, 152, 226, 300, 374];
 @Component({
   selector: 'app-roller-control',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'onClick($event)' },
   template: `
     <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
       <defs>
@@ -47,9 +46,7 @@ const SLATS = [78, 152, 226, 300, 374];
     }
   `,
 })
-export class RollerControlComponent {
-  readonly deviceInfo = input.required<DeviceInfo>();
-
+export class RollerControlComponent extends ControlIcon {
   readonly clipId = uniqueId('shutter');
   readonly rails = RAILS;
   readonly slats = SLATS;
@@ -60,9 +57,5 @@ export class RollerControlComponent {
     return { top: -5 * Number(rollerOf(info)?.current_pos ?? 0) };
   });
 
-  private readonly onClickControl = controlPopover(RollerPopoverComponent, 'control-roller');
-
-  onClick(event: Event): void {
-    void this.onClickControl(event, this.deviceInfo());
-  }
+  protected readonly openPopover = controlPopover(RollerPopoverComponent, 'control-roller');
 }

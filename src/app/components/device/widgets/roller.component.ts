@@ -44,6 +44,7 @@ const LOOKS: Record<RollerButton, { icon: string; color: string }> = {
       }
     </div>
   `,
+  styleUrl: '../controls/busy-mark.scss',
   styles: `
     .roller-buttons {
       display: flex;
@@ -56,12 +57,6 @@ const LOOKS: Record<RollerButton, { icon: string; color: string }> = {
     .place {
       position: relative;
       display: inline-block;
-    }
-    .busy-mark {
-      position: absolute;
-      inset: 0;
-      margin: auto;
-      pointer-events: none;
     }
   `,
 })
