@@ -27,26 +27,37 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+interface Numbered {
+  key: string;
+  number: number;
+  component: Component;
+}
+
+/** The record members whose key holds a ":", with the number after it, in key order. */
+function numberedComponents(raw: RawDeviceStatus): Numbered[] {
+  const numbered: Numbered[] = [];
+  for (const key of Object.keys(raw)) {
+    const colon = key.indexOf(':');
+    if (colon < 0) continue;
+    const component = raw[key];
+    if (!isRecord(component)) continue;
+    const text = key.slice(colon + 1);
+    numbered.push({ key, number: text.trim() === '' ? NaN : Number(text), component });
+  }
+  return numbered;
+}
+
+function pickNumbered(numbered: Numbered[], prefix: string, range: NumberRange = BUILT_IN): Component[] {
+  const picked = numbered.filter(({ key, number }) => key.startsWith(prefix) && number >= range.from && number <= range.to);
+  return picked.sort((a, b) => a.number - b.number).map((entry) => entry.component);
+}
+
 /**
  * The components whose key starts with prefix and whose number (the text after
  * the first ":") lies within range, ends included, in ascending order of that number.
  */
 export function pickComponents(raw: RawDeviceStatus, prefix: string, range: NumberRange = BUILT_IN): Component[] {
-  const picked: { number: number; component: Component }[] = [];
-  for (const key of Object.keys(raw)) {
-    if (!key.startsWith(prefix)) continue;
-    const colon = key.indexOf(':');
-    if (colon < 0) continue;
-    const text = key.slice(colon + 1);
-    const number = text.trim() === '' ? NaN : Number(text);
-    const component = raw[key];
-    if (number >= range.from && number <= range.to && isRecord(component)) picked.push({ number, component });
-  }
-  return picked.sort((a, b) => a.number - b.number).map((entry) => entry.component);
-}
-
-function firstComponent(raw: RawDeviceStatus, prefix: string): Component | undefined {
-  return pickComponents(raw, prefix)[0];
+  return pickNumbered(numberedComponents(raw), prefix, range);
 }
 
 function rollerState(state: unknown): RollerStatus['state'] {
@@ -162,35 +173,39 @@ function stationState(raw: RawDeviceStatus): DeviceStatus['wifi_sta'] {
 
 /** Lays a later-generation component status out as the first-generation status every card reads. */
 export function layoutComponentStatus(raw: RawDeviceStatus): DeviceStatus {
-  const switches = pickComponents(raw, 'switch');
-  const covers = pickComponents(raw, 'cover');
-  const humidity = firstComponent(raw, 'humidity');
-  const temperature = firstComponent(raw, 'temperature');
-  const power = firstComponent(raw, 'devicepower');
+  // Every pick below reads the same keys: they are looked through once.
+  const numbered = numberedComponents(raw);
+  const pick = (prefix: string, range?: NumberRange) => pickNumbered(numbered, prefix, range);
+  const first = (prefix: string): Component | undefined => pickNumbered(numbered, prefix)[0];
+  const switches = pick('switch');
+  const covers = pick('cover');
+  const humidity = first('humidity');
+  const temperature = first('temperature');
+  const power = first('devicepower');
   const cloud = raw['cloud'] as Component | undefined;
   return {
     rollers: covers.map(roller),
     relays: switches.map(relay),
-    ext_relays: pickComponents(raw, 'switch', ADD_ON).map((output) => ({ ...relay(output), id: output['id'] })),
-    ext_switch: pickComponents(raw, 'input', ADD_ON).map((input) => ({ input: inputLevel(input) })),
-    inputs: pickComponents(raw, 'input').map((input) => ({ event_cnt: 0, event: '', input: inputLevel(input) })),
+    ext_relays: pick('switch', ADD_ON).map((output) => ({ ...relay(output), id: output['id'] })),
+    ext_switch: pick('input', ADD_ON).map((input) => ({ input: inputLevel(input) })),
+    inputs: pick('input').map((input) => ({ event_cnt: 0, event: '', input: inputLevel(input) })),
     // A cover takes two meter positions, the second one empty.
     meters: [...switches.map(meter), ...covers.flatMap((cover) => [meter(cover), {}])],
     hum: humidity && { value: humidity['rh'], is_valid: true },
     tmp: temperature && { value: temperature['tC'], units: 'C', is_valid: true, tC: temperature['tC'], tF: temperature['tF'] },
-    ext_temperature: pickComponents(raw, 'temperature', ADD_ON).map((probe) => ({
+    ext_temperature: pick('temperature', ADD_ON).map((probe) => ({
       hwID: String(probe['id']),
       tC: probe['tC'],
       tF: probe['tF'],
     })),
     bat: power && { value: power['battery']?.['percent'], voltage: power['battery']?.['V'], external: power['external']?.['present'] },
-    smoke: firstComponent(raw, 'smoke'),
-    emeters: [...pickComponents(raw, 'em').flatMap(phaseMeters), ...pickComponents(raw, 'pm').map(powerMeter)],
+    smoke: first('smoke'),
+    emeters: [...pick('em').flatMap(phaseMeters), ...pick('pm').map(powerMeter)],
     // "rgb:" keeps the rgbw components out of the rgb pick, so each light is listed once.
     lights: [
-      ...pickComponents(raw, 'light').map(whiteLight),
-      ...pickComponents(raw, 'rgbw').map(colourLight),
-      ...pickComponents(raw, 'rgb:').map(colourLight),
+      ...pick('light').map(whiteLight),
+      ...pick('rgbw').map(colourLight),
+      ...pick('rgb:').map(colourLight),
     ],
     cloud: { enabled: cloud?.['connected'], connected: cloud?.['connected'] },
     wifi_sta: stationState(raw),

@@ -45,7 +45,30 @@ export function deepMergeInto<T extends Record<string, unknown>>(target: T, sour
   return target;
 }
 
-/** A copy that shares nothing with the original, read by the same rules as a merge. */
+function copyValue(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const list: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item !== undefined) list[i] = copyValue(item);
+    }
+    return list;
+  }
+  const record: Record<string, unknown> = {};
+  const source = value as Record<string, unknown>;
+  for (const key of Object.keys(source)) {
+    const member = source[key];
+    if (member !== undefined && isSafeKey(key)) record[key] = copyValue(member);
+  }
+  return record;
+}
+
+/**
+ * A copy that shares nothing with the original, read by the same rules as a merge.
+ * The store copies every status list it publishes, so this walk skips the merge's
+ * look at a target that is never there.
+ */
 export function deepCopy<T>(value: T): T {
-  return mergeValue(undefined, value) as T;
+  return copyValue(value) as T;
 }

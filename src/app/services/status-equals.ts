@@ -77,7 +77,8 @@ interface Path {
   leaf: Leaf;
 }
 
-const oneDecimal: Leaf = (a, b) => Number(a).toFixed(1) === Number(b).toFixed(1);
+// The same value rounds the same: most readings did not change, and formatting them costs more than the compare.
+const oneDecimal: Leaf = (a, b) => a === b || Number(a).toFixed(1) === Number(b).toFixed(1);
 const identical: Leaf = (a, b) => a === b;
 
 function compile(path: string, leaf: Leaf): Path {

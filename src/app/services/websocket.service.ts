@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable, Subject, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { ClientSocket, WEBSOCKET_FACTORY } from '../../platform/websocket';
 import { DeviceRequestError } from './local/device-request-error';
@@ -9,7 +9,6 @@ import { RpcLink } from './local/rpc-link';
 import { LookupService } from './lookup.service';
 import { RpcRequest } from './models/cloud';
 import { baseId, Device } from './models/device';
-import { bufferUntil } from './utils/buffer-until';
 import { logError } from './utils/log-error';
 import { QuietTimer } from './utils/quiet-timer';
 
@@ -20,9 +19,9 @@ interface SocketEntry {
   readonly base: string;
   readonly socket: ClientSocket;
   readonly link: RpcLink;
-  readonly opened: Subject<void>;
   readonly idle: QuietTimer;
-  sending?: Subscription;
+  /** Frames sent before the socket opened, in order; none once it is open. */
+  held?: RpcRequest[];
   openTimer?: ReturnType<typeof setTimeout>;
   removed: boolean;
 }
@@ -53,21 +52,21 @@ export class WebsocketService {
   }
 
   private createWebsocket(base: string, target: string): SocketEntry {
-    const outgoing = new Subject<RpcRequest>();
     const entry: SocketEntry = {
       base,
       socket: this.factory.open(`ws://${target}/rpc`),
-      link: new RpcLink((frame) => outgoing.next(frame)),
-      opened: new Subject<void>(),
+      link: new RpcLink((frame) => this.transmit(entry, frame)),
       idle: new QuietTimer(IDLE_MS, () => this.remove(entry, 'was idle')),
+      held: [],
       removed: false,
     };
     this.websockets.set(base, entry);
-    entry.sending = outgoing.pipe(bufferUntil(entry.opened)).subscribe((frame) => this.send(entry, frame));
     entry.openTimer = setTimeout(() => this.remove(entry, 'did not open'), OPEN_TIMEOUT_MS);
     entry.socket.onOpen = () => {
       clearTimeout(entry.openTimer);
-      entry.opened.next();
+      const held = entry.held;
+      entry.held = undefined;
+      for (const frame of held ?? []) if (!entry.removed) this.send(entry, frame);
     };
     entry.socket.onMessage = (text) => this.received(entry, text);
     entry.socket.onClose = () => {
@@ -76,6 +75,13 @@ export class WebsocketService {
     };
     entry.socket.onError = () => this.remove(entry, 'failed');
     return entry;
+  }
+
+  /** Every frame of a call passes here: a queue and a plain call cost less than a stream per frame. */
+  private transmit(entry: SocketEntry, frame: RpcRequest): void {
+    if (entry.removed) return;
+    if (entry.held) entry.held.push(frame);
+    else this.send(entry, frame);
   }
 
   private send(entry: SocketEntry, frame: RpcRequest): void {
@@ -109,7 +115,7 @@ export class WebsocketService {
     this.websockets.delete(entry.base);
     clearTimeout(entry.openTimer);
     entry.idle.stop();
-    entry.sending?.unsubscribe();
+    entry.held = undefined;
     entry.link.end(new DeviceRequestError(0, `The device socket ${reason}`));
     try {
       entry.socket.close();
