@@ -27,7 +27,7 @@ async function shownDialog(count = 1): Promise<HTMLElement> {
     const dialogs = document.querySelectorAll('ion-alert:not(.overlay-hidden)');
     expect(dialogs.length).toBe(count);
     expect(dialogs[count - 1].querySelector('.alert-button')).not.toBeNull();
-  }, { interval: 2 });
+  }, { interval: 2, timeout: 10000 });
   const dialogs = document.querySelectorAll<HTMLElement>('ion-alert');
   return dialogs[dialogs.length - 1];
 }

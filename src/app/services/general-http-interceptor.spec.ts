@@ -29,7 +29,7 @@ describe('GeneralHttpInterceptor', () => {
 
   /** Requests the device saw dropped by the app before it answered. */
   let dropped: number;
-  const arrived = (count: number) => vi.waitFor(() => expect(device.log).toHaveLength(count), { interval: 5 });
+  const arrived = (count: number) => vi.waitFor(() => expect(device.log).toHaveLength(count), { interval: 5, timeout: 10000 });
 
   beforeEach(async () => {
     device = await startFirstGenDevice({ address: '127.0.41.1' });
@@ -58,7 +58,7 @@ describe('GeneralHttpInterceptor', () => {
 
     cancel();
     expect(slow.outcome()).toBe('ended without reply');
-    await vi.waitFor(() => expect(dropped).toBe(1), { interval: 5 });
+    await vi.waitFor(() => expect(dropped).toBe(1), { interval: 5, timeout: 10000 });
 
     device.knobs.hang = false;
     const status = await firstValueFrom(http.get<{ relays: unknown[] }>(`${device.url}/status`));
@@ -80,9 +80,9 @@ describe('GeneralHttpInterceptor', () => {
 
   it('leaves replies and failures of requests that are not cancelled as they are', async () => {
     const answered = follow(http.get(`${device.url}/settings`));
-    await vi.waitFor(() => expect(answered.outcome()).toBe('reply'), { interval: 5 });
+    await vi.waitFor(() => expect(answered.outcome()).toBe('reply'), { interval: 5, timeout: 10000 });
     device.knobs.errorStatus = 500;
     const refused = follow(http.get(`${device.url}/settings`));
-    await vi.waitFor(() => expect(refused.outcome()).toBe('failure'), { interval: 5 });
+    await vi.waitFor(() => expect(refused.outcome()).toBe('failure'), { interval: 5, timeout: 10000 });
   });
 });

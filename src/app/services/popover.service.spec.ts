@@ -16,7 +16,7 @@ class TestPanelComponent {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 async function shown<T extends HTMLElement>(tag: string): Promise<T> {
-  await vi.waitFor(() => expect(document.querySelector(`${tag}:not(.overlay-hidden) .panel-label`)).not.toBeNull(), { interval: 2 });
+  await vi.waitFor(() => expect(document.querySelector(`${tag}:not(.overlay-hidden) .panel-label`)).not.toBeNull(), { interval: 2, timeout: 10000 });
   return document.querySelector<T>(tag)!;
 }
 

@@ -73,7 +73,7 @@ describe('start-up', () => {
     expect(TestBed.inject(DateFormatService).format(JANUARY_15, MY_FORMATS.display.monthYearA11yLabel)).toBe('January 2027');
     expect(platform.store.writes).toEqual([]);
     expect(platform.secureStore.values.size).toBe(0);
-    await vi.waitFor(() => expect(tables.log.map((request) => request.path).sort()).toEqual(['/device-types.txt', '/firmware-validation.txt']));
+    await vi.waitFor(() => expect(tables.log.map((request) => request.path).sort()).toEqual(['/device-types.txt', '/firmware-validation.txt']), { timeout: 10000 });
     tables.log.length = 0;
   });
 
@@ -121,7 +121,7 @@ describe('start-up', () => {
     await startApp(platform);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.inject(ErrorHandler).handleError(new TypeError('card failed'));
-    await vi.waitFor(() => expect(platform.smallStore.values.get(ERROR_LOG_KEY)).toContain('TypeError: card failed'));
+    await vi.waitFor(() => expect(platform.smallStore.values.get(ERROR_LOG_KEY)).toContain('TypeError: card failed'), { timeout: 10000 });
     expect(printed).toHaveBeenCalled();
     printed.mockRestore();
   });

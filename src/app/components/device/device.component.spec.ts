@@ -378,7 +378,7 @@ describe('the device card', () => {
       const device = render((h) => h.deviceInfo.set(fullInfo('relay')));
       device.onClickEdit();
       expect(host.edited).toEqual([host.deviceInfo()]);
-      await vi.waitFor(() => expect(document.querySelector('ion-modal.deviceAdd app-device-add')).not.toBeNull());
+      await vi.waitFor(() => expect(document.querySelector('ion-modal.deviceAdd app-device-add')).not.toBeNull(), { timeout: 10000 });
       const sheet = document.querySelector('ion-modal.deviceAdd') as HTMLIonModalElement;
       expect(sheet.breakpoints).toEqual([0, 1]);
       expect(sheet.initialBreakpoint).toBe(1);

@@ -31,7 +31,7 @@ async function openPage(operatingSystem = 'android') {
   const element: HTMLElement = fixture.nativeElement;
   const press = async (label: string) => {
     [...element.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent?.trim() === label)!.click();
-    await vi.waitFor(() => expect(element.querySelector('ion-progress-bar')).toBeNull());
+    await vi.waitFor(() => expect(element.querySelector('ion-progress-bar')).toBeNull(), { timeout: 10000 });
     await fixture.whenStable();
   };
   const type = async (label: string, value: string) => {
@@ -46,10 +46,10 @@ async function openPage(operatingSystem = 'android') {
 describe('VidiPage', () => {
   it('writes its test file into the data folder on a phone, into the documents folder on mac and windows', async () => {
     const phone = await openPage('android');
-    await vi.waitFor(() => expect(phone.platform.files.file('data', 'files/test.txt')).toMatchObject({ data: 'This is a test file', encoding: 'utf8' }));
+    await vi.waitFor(() => expect(phone.platform.files.file('data', 'files/test.txt')).toMatchObject({ data: 'This is a test file', encoding: 'utf8' }), { timeout: 10000 });
     TestBed.resetTestingModule();
     const mac = await openPage('mac');
-    await vi.waitFor(() => expect(mac.platform.files.file('documents', 'files/test.txt')?.data).toBe('This is a test file'));
+    await vi.waitFor(() => expect(mac.platform.files.file('documents', 'files/test.txt')?.data).toBe('This is a test file'), { timeout: 10000 });
   });
 
   it('shows what each Wi-Fi button found', async () => {

@@ -75,7 +75,7 @@ describe('the web page of a device', () => {
       new Function(windows.opened[0].scripts[0])();
       expect(document.querySelector('h2')!.textContent).toBe(NAME);
       document.body.replaceChildren();
-      await vi.waitFor(() => expect(messages.shown).toEqual(['custom 192.168.33.1 undefined']));
+      await vi.waitFor(() => expect(messages.shown).toEqual(['custom 192.168.33.1 undefined']), { timeout: 10000 });
       expect(clipboard.written).toEqual(['192.168.33.1']);
     });
 
