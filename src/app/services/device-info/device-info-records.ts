@@ -18,6 +18,8 @@ export interface DeviceInfoSources {
   accessPointPrefix: string;
 }
 
+type RecordInputs = { device: Device; status: DeviceStatus | undefined };
+
 /**
  * One `DeviceInfo` per entry of the device list, rebuilt whenever the devices, their
  * statuses, the cloud status or the connection knowledge change. Readers get copies,
@@ -26,8 +28,13 @@ export interface DeviceInfoSources {
 export class DeviceInfoRecords {
   private readonly published = new BehaviorSubject<Record<string, DeviceInfo>>({});
   private current: Record<string, DeviceInfo> = {};
-  /** The store's objects each published record was built from. */
-  private readonly inputsOf = new WeakMap<DeviceInfo, { device: Device; status: DeviceStatus | undefined }>();
+  /** The store's objects each record of the published map was built from, by device id. */
+  private publishedInputs = new Map<string, RecordInputs>();
+  /**
+   * The same for the records handed to cards, which they compare later. Only those:
+   * keying every record of every rebuild would cost more than all the comparing.
+   */
+  private readonly inputsOf = new WeakMap<DeviceInfo, RecordInputs>();
   /** Per device id that a card follows: its record, whenever it changed at a rebuild. */
   private readonly changed = new Map<string, Subject<DeviceInfo | undefined>>();
 
@@ -67,7 +74,7 @@ export class DeviceInfoRecords {
     return defer(() => {
       let changes = this.changed.get(id);
       if (!changes) this.changed.set(id, (changes = new Subject()));
-      return changes.pipe(startWith(this.recordOf(this.published.value, id)), distinctUntilChanged((a, b) => this.sameForCard(a, b)));
+      return changes.pipe(startWith(this.handedToCards(this.published.value, this.publishedInputs, id)), distinctUntilChanged((a, b) => this.sameForCard(a, b)));
     });
   }
 
@@ -79,14 +86,23 @@ export class DeviceInfoRecords {
     return Object.hasOwn(infos, id) ? infos[id] : undefined;
   }
 
+  private handedToCards(infos: Record<string, DeviceInfo>, inputs: ReadonlyMap<string, RecordInputs>, id: string): DeviceInfo | undefined {
+    const info = this.recordOf(infos, id);
+    const built = inputs.get(id);
+    if (info && built) this.inputsOf.set(info, built);
+    return info;
+  }
+
   /**
    * Most rebuilds change one device: the others were built from the very same store
    * objects as before, which need no deeper comparing.
    */
   private sameForCard(a: DeviceInfo | undefined, b: DeviceInfo | undefined): boolean {
     if (!a || !b) return a === b;
-    const before = this.inputsOf.get(a);
-    const after = this.inputsOf.get(b);
+    return this.sameInputsForCard(a, b, this.inputsOf.get(a), this.inputsOf.get(b));
+  }
+
+  private sameInputsForCard(a: DeviceInfo, b: DeviceInfo, before: RecordInputs | undefined, after: RecordInputs | undefined): boolean {
     return (
       a.deviceConStatus === b.deviceConStatus &&
       ((!!before && before.device === after?.device) || JSON.stringify(a.device) === JSON.stringify(b.device)) &&
@@ -104,11 +120,11 @@ export class DeviceInfoRecords {
   private rebuild(devices: Record<string, Device>, statuses: Record<string, DeviceStatus>, cloudStatus: CloudStatus, conInfos: ConInfoMap): void {
     const now = Date.now();
     const infos: Record<string, DeviceInfo> = {};
-    const inputs: Record<string, { device: Device; status: DeviceStatus | undefined }> = {};
+    const inputs = new Map<string, RecordInputs>();
     for (const [id, device] of Object.entries(devices)) {
       const base = baseId(id);
       const status = Object.hasOwn(statuses, base) ? statuses[base] : undefined;
-      inputs[id] = { device, status };
+      inputs.set(id, { device, status });
       const conInfo = conInfos.get(base);
       infos[id] = {
         device,
@@ -122,15 +138,18 @@ export class DeviceInfoRecords {
     // The inputs are shared with the store's other readers, and what is published is
     // shared by this service's readers: each side gets its own copy.
     const kept = deepCopy(infos);
-    for (const [id, info] of Object.entries(kept)) info.device.id = id;
+    for (const id of Object.keys(kept)) kept[id].device.id = id;
     this.current = kept;
     const published = deepCopy(kept);
-    for (const [id, info] of Object.entries(published)) this.inputsOf.set(info, inputs[id]);
     const previous = this.published.value;
+    const previousInputs = this.publishedInputs;
+    this.publishedInputs = inputs;
     this.published.next(published);
     for (const [id, changes] of this.changed) {
+      const before = this.recordOf(previous, id);
       const after = this.recordOf(published, id);
-      if (!this.sameForCard(this.recordOf(previous, id), after)) changes.next(after);
+      const same = before && after ? this.sameInputsForCard(before, after, previousInputs.get(id), inputs.get(id)) : before === after;
+      if (!same) changes.next(this.handedToCards(published, inputs, id));
     }
   }
 }
