@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
+import { openDetachedWindow } from './detached-window';
 
 /** Options of the phone's in-app browser, by name ("location" → "no", ...). */
 export type InAppBrowserOptions = Readonly<Record<string, string>>;
@@ -21,18 +22,10 @@ export interface InAppBrowser {
   open(url: string, options: InAppBrowserOptions): InAppBrowserView;
 }
 
-export class PageUnreachableError extends Error {
-  constructor() {
-    super('the page opened outside the app and cannot be reached');
-    this.name = 'PageUnreachableError';
-  }
-}
-
 /** Without the native browser the page opens in a window the app keeps no link to. */
 class WindowInAppBrowser implements InAppBrowser {
   open(url: string): InAppBrowserView {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    const unreachable = () => Promise.reject(new PageUnreachableError());
+    const unreachable = openDetachedWindow(url);
     return { insertCss: unreachable, executeScript: unreachable };
   }
 }

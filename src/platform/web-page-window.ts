@@ -1,6 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { DESKTOP_BRIDGE } from './desktop-bridge';
 import { DesktopWebPageWindows } from './desktop-web-page-windows';
+import { openDetachedWindow } from './detached-window';
 import { PLATFORM_QUERY } from './platform-query';
 
 /** A web page (a device's own page, the cloud's control page) open in a window of its own. */
@@ -14,18 +15,10 @@ export interface WebPageWindows {
   open(url: string): Promise<WebPageWindow>;
 }
 
-export class ScriptsUnavailableError extends Error {
-  constructor() {
-    super('scripts cannot run in a window of a plain browser');
-    this.name = 'ScriptsUnavailableError';
-  }
-}
-
 /** A plain browser opens the page without a link back to the app, and cannot reach into it. */
-export class BrowserWebPageWindows implements WebPageWindows {
+class BrowserWebPageWindows implements WebPageWindows {
   async open(url: string): Promise<WebPageWindow> {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return { runScript: () => Promise.reject(new ScriptsUnavailableError()) };
+    return { runScript: openDetachedWindow(url) };
   }
 }
 
