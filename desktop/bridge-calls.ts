@@ -1,5 +1,6 @@
 import type { FileRoots } from './file-roots';
 import type { SecureStoreFile } from './secure-store-file';
+import type { SystemUrlOpener } from './system-url-opener';
 import type { TargetPolicy } from './target-policy';
 import type { WebPageWindows } from './web-page-windows';
 
@@ -24,10 +25,11 @@ export interface BridgeServices {
   policy: TargetPolicy;
   /** Null when the host launched no browser (no display, no Chromium): there are no windows then. */
   windows: () => WebPageWindows | null;
+  systemUrls: SystemUrlOpener;
 }
 
 /** The JSON bridges, by path below /bridge/. */
-export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServices): Record<string, BridgeCall> {
+export function bridgeCalls({ secureStore, files, policy, windows, systemUrls }: BridgeServices): Record<string, BridgeCall> {
   const browser = () => {
     const open = windows();
     if (!open) throw new BridgeCallError('no browser window: the host runs without a display or Chromium');
@@ -47,5 +49,6 @@ export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServi
       return browser().open(verdict.url);
     },
     'window/run-script': (body) => browser().runScript(body['id'], body['script']),
+    'system/open-url': (body) => systemUrls.open(body['url']),
   };
 }
