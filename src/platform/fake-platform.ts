@@ -17,16 +17,24 @@ import { FakeInAppBrowser } from './in-app-browser.fake';
 import { KEY_VALUE_STORE, SMALL_STORE } from './key-value-store';
 import { MemoryKeyValueStore } from './key-value-store.fake';
 import { KEYBOARD_EVENTS } from './keyboard';
+import { LAUNCH_SCREEN } from './launch-screen';
+import { FakeLaunchScreen } from './launch-screen.fake';
 import { FakeKeyboardEvents } from './keyboard.fake';
 import { MDNS_BROWSER } from './mdns-browser';
 import { FakeMdnsBrowser } from './mdns-browser.fake';
 import { NETWORK_STATUS } from './network-status';
 import { FakeNetworkStatus } from './network-status.fake';
 import { PLATFORM_QUERY } from './platform-query';
+import { PURCHASE_STORE } from './purchase-store';
+import { FakePurchaseStore } from './purchase-store.fake';
+import { PUSH_NOTIFICATIONS } from './push-notifications';
+import { FakePushNotifications } from './push-notifications.fake';
 import { FakePlatformQuery } from './platform-query.fake';
 import { SECURE_STORE } from './secure-store';
 import { MemorySecureStore } from './secure-store.fake';
 import { SYSTEM_BARS } from './system-bars';
+import { SYSTEM_URL_HANDLER } from './system-url';
+import { FakeSystemUrlHandler } from './system-url.fake';
 import { FakeSystemBars } from './system-bars.fake';
 import { WEB_PAGE_WINDOWS } from './web-page-window';
 import { FakeWebPageWindows } from './web-page-window.fake';
@@ -52,6 +60,10 @@ export class FakePlatform {
   clipboard = new FakeClipboard();
   browser = new FakeInAppBrowser();
   windows = new FakeWebPageWindows();
+  launchScreen = new FakeLaunchScreen();
+  systemUrls = new FakeSystemUrlHandler();
+  push = new FakePushNotifications();
+  purchases = new FakePurchaseStore();
   config: AppConfig = { ...DEFAULT_APP_CONFIG };
 
   constructor(overrides: Partial<FakePlatform> = {}) {
@@ -78,6 +90,10 @@ export class FakePlatform {
       { provide: CLIPBOARD, useValue: this.clipboard },
       { provide: IN_APP_BROWSER, useValue: this.browser },
       { provide: WEB_PAGE_WINDOWS, useValue: this.windows },
+      { provide: LAUNCH_SCREEN, useValue: this.launchScreen },
+      { provide: SYSTEM_URL_HANDLER, useValue: this.systemUrls },
+      { provide: PUSH_NOTIFICATIONS, useValue: this.push },
+      { provide: PURCHASE_STORE, useValue: this.purchases },
     ];
   }
 }
