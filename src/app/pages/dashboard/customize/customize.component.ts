@@ -1,16 +1,16 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneSharp, close } from 'ionicons/icons';
-import { concat, debounceTime, delay, distinctUntilChanged, map, Observable, share, skip, take } from 'rxjs';
+import { concatMap, debounceTime, delay, distinctUntilChanged, map, Observable, of, shareReplay } from 'rxjs';
 import { InViewBehaviour } from '../../../components/common/in-view.directive';
 import { DeviceComponent } from '../../../components/device/device.component';
 import { LayoutOption } from '../../../components/device/layouts/card-layout';
 import { layoutOptions } from '../../../components/device/layouts/layout-options';
 import { DeviceInfoService } from '../../../services/device-info.service';
-import { GraphSettings, LoadSettings } from '../../../services/models/dashboard';
+import { CardSettings, GraphSettings, LoadSettings } from '../../../services/models/dashboard';
 import { DeviceInfo } from '../../../services/models/device-info';
 
 /** The modal is on screen before the previews are built. */
@@ -30,13 +30,14 @@ export interface CustomizeResult {
   styleUrl: './customize.component.scss',
 })
 export class CustomizeComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly deviceInfos = inject(DeviceInfoService);
 
-  readonly deviceId = input.required<string>();
-  readonly selectedLayout = input<number>();
-  readonly graphSettings = input<GraphSettings>();
-  readonly loadSettings = input<LoadSettings>();
+  /** Handed in by the opener as the modal's properties. */
+  deviceId!: string;
+  selectedLayout?: number;
+  graphSettings?: GraphSettings;
+  loadSettings?: LoadSettings;
 
   readonly chosen = signal<number | undefined>(undefined);
   deviceInfo$?: Observable<DeviceInfo | undefined>;
@@ -46,10 +47,15 @@ export class CustomizeComponent implements OnInit {
     addIcons({ checkmarkDoneSharp, close });
   }
 
+  previewSettings: CardSettings = {};
+
   ngOnInit(): void {
-    this.chosen.set(this.selectedLayout());
-    const changes = this.deviceInfos.subDeviceInfoChange(this.deviceId()).pipe(share());
-    this.deviceInfo$ = concat(changes.pipe(take(1), delay(FIRST_RECORD_DELAY_MS)), changes.pipe(skip(1)));
+    this.chosen.set(this.selectedLayout);
+    this.previewSettings = { graphSettings: this.graphSettings, loadSettings: this.loadSettings };
+    this.deviceInfo$ = this.deviceInfos.subDeviceInfoChange(this.deviceId).pipe(
+      concatMap((info, index) => (index === 0 ? of(info).pipe(delay(FIRST_RECORD_DELAY_MS)) : of(info))),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
     this.layouts$ = this.deviceInfo$.pipe(
       map((info) => (info?.deviceStatus ? layoutOptions(info) : [])),
       distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
@@ -64,11 +70,11 @@ export class CustomizeComponent implements OnInit {
   }
 
   closeModal(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   save(): void {
     const result: CustomizeResult = { selectedLayout: this.chosen() };
-    void this.modal.dismiss(result);
+    void this.modals.dismiss(result);
   }
 }

@@ -1,0 +1,170 @@
+// Loopback block 127.0.192.x (test/sim/README.md).
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningHost } from '../desktop/host';
+import type { Dashboard } from '../src/app/services/models/dashboard';
+import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
+import { type RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
+import { startTableHost, type TableHost } from '../test/sim/table-host';
+import { openServedApp, seedStores, storedValue } from './support/app-start';
+import { launchTestBrowser, type TestBrowser } from './support/browser';
+import { cell, dashboardSeed, knownFirstGen, knownLaterGen } from './support/dashboard-seed';
+import { serveBuiltApp } from './support/served-app';
+
+/** A reloaded tab asks the host for its secret again and is told it already has one (409); it keeps its session's. */
+const isReloadClaim = (error: string) => error.includes('status of 409 (Conflict)');
+
+describe('the dashboard of the served app', () => {
+  let tables: TableHost;
+  let firstGen: FirstGenDevice;
+  let laterGen: RpcDevice;
+  let host: RunningHost;
+  let chrome: TestBrowser;
+  let page: Page;
+
+  beforeAll(async () => {
+    tables = await startTableHost({ address: '127.0.192.1' });
+    firstGen = await startFirstGenDevice({ address: '127.0.192.2', type: 'VXSW-1' });
+    laterGen = await startRpcDevice({ address: '127.0.192.3', model: 'VNSW-1' });
+  });
+
+  afterAll(async () => {
+    await laterGen?.stop();
+    await firstGen?.stop();
+    await tables?.stop();
+  });
+
+  beforeEach(async () => {
+    host = await serveBuiltApp({ appConfig: { deviceTypesTableUrl: tables.deviceTypesUrl, firmwareValidationTableUrl: tables.firmwareValidationUrl } });
+    chrome = await launchTestBrowser();
+    page = chrome.page;
+    await page.setViewportSize({ width: 1280, height: 900 });
+  });
+
+  afterEach(async () => {
+    await page.goto('about:blank');
+    expect(chrome.consoleErrors.filter((error) => !isReloadClaim(error))).toEqual([]);
+    expect(chrome.refused).toEqual([]);
+    await chrome.close();
+    await host.close();
+  });
+
+  async function open(dashboards: Dashboard[]): Promise<void> {
+    await seedStores(page, host, dashboardSeed([knownFirstGen(firstGen), knownLaterGen(laterGen)], dashboards));
+    await openServedApp(page, host, '/dashboard');
+    await page.locator('app-dashboard app-slides swiper-container').waitFor();
+  }
+
+  const stored = async (): Promise<Dashboard[]> => JSON.parse((await storedValue(page, 'dashboard')) ?? 'null');
+  const column = (c: number) => page.locator(`#dashboard0Col${c}`);
+  const cellsOf = async (c: number) => column(c).locator('.dashboard-cell').count();
+  const reorderButton = () => page.locator('ion-button.reorder-toggle');
+
+  async function answerColumns(count: string): Promise<void> {
+    await page.locator('ion-alert input').fill(count);
+    await page.locator('ion-alert button', { hasText: 'CONFIRM' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
+  /** A drag as a hand makes it: press on the handle, move in steps, let go over the target. */
+  async function drag(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>): Promise<void> {
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    const [x, y] = [end.x + end.width / 2, end.y + 40];
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(start.x + ((x - start.x) * step) / 12, start.y + ((y - start.y) * step) / 12);
+    }
+    await page.mouse.up();
+  }
+
+  it('switches both relays of a column, and the cards are still there after a reload', async () => {
+    const first = knownFirstGen(firstGen).device.id;
+    const later = knownLaterGen(laterGen).device.id;
+    await open([{ cols: [[], [cell(first), cell(later)]] }]);
+    const buttons = column(1).locator('app-relay ion-button');
+    await expect.poll(() => buttons.count()).toBe(2);
+    await expect.poll(() => buttons.nth(0).getAttribute('aria-disabled')).not.toBe('true');
+    await buttons.nth(0).click();
+    await expect.poll(() => buttons.nth(1).getAttribute('aria-disabled')).not.toBe('true');
+    await buttons.nth(1).click();
+    await expect.poll(() => firstGen.log.filter((request) => request.path === '/relay/0').map((request) => request.query['turn'])).toEqual(['on']);
+    await expect.poll(() => laterGen.frames.filter((frame) => frame.method === 'switch.set').length).toBe(1);
+    await expect.poll(() => buttons.nth(0).getAttribute('color')).toBe('success');
+    await expect.poll(() => buttons.nth(1).getAttribute('color')).toBe('success');
+
+    await page.reload();
+    await expect.poll(() => column(1).locator('app-device').count()).toBe(2);
+    expect(await column(0).locator('app-device').count()).toBe(0);
+  });
+
+  it('moves a cell with its settings in reorder mode only, and keeps it there after a reload', async () => {
+    const first = knownFirstGen(firstGen).device.id;
+    const moved = cell(first, { devices: { [first]: { layout: 1 } }, collapsed: true, controlButtons: true });
+    await open([{ cols: [[moved], []] }]);
+    await expect.poll(() => cellsOf(0)).toBe(1);
+    expect(await page.locator('.drag-handle').count()).toBe(0);
+    expect(await page.locator('.remove-cell').count()).toBe(0);
+
+    await reorderButton().click();
+    await page.locator('.drag-handle').waitFor();
+    expect(await page.locator('.remove-cell').count()).toBe(1);
+    await drag(page.locator('.drag-handle'), column(1));
+    await expect.poll(async () => (await stored())[0].cols).toEqual([[], [moved]]);
+
+    await page.reload();
+    await expect.poll(() => cellsOf(1)).toBe(1);
+    expect(await cellsOf(0)).toBe(0);
+  });
+
+  it('changes the column count, keeping the cells of the columns that stay', async () => {
+    const first = knownFirstGen(firstGen).device.id;
+    await open([{ cols: [[cell(first)], [], [cell(first, { collapsed: true })]] }]);
+    await reorderButton().click();
+    await page.locator('ion-fab-button.edit-dashboard').click();
+    expect(await page.locator('ion-alert input').inputValue()).toBe('3');
+    await answerColumns('2');
+    await expect.poll(async () => (await stored())[0].cols).toEqual([[cell(first)], []]);
+    await page.locator('ion-fab-button.edit-dashboard').click();
+    await answerColumns('4');
+    await expect.poll(async () => (await stored())[0].cols).toEqual([[cell(first)], [], [], []]);
+    expect(await page.locator('.dashboard-column').count()).toBe(4);
+  });
+
+  it('removing the only dashboard leaves reorder mode and asks for a dashboard; a tap there adds one', async () => {
+    await open([{ cols: [[]] }]);
+    await reorderButton().click();
+    await page.locator('ion-fab-button.remove-dashboard').click();
+    await page.locator('.empty-list').waitFor();
+    expect(await page.locator('.empty-list').innerText()).toBe('Please add a dashboard');
+    expect(await page.locator('ion-fab-button.remove-dashboard').count()).toBe(0);
+    expect(await stored()).toEqual([]);
+
+    await page.locator('.empty-list').click();
+    await answerColumns('2');
+    await expect.poll(() => page.locator('.dashboard-column').count()).toBe(2);
+    expect(await page.locator('.empty-column').first().innerText()).toBe('Drag and drop elements here');
+    expect(await stored()).toEqual([{ cols: [[], []] }]);
+  });
+
+  it('gives a layout to one cell of a device and leaves its other cell alone, also after a reload', async () => {
+    const first = knownFirstGen(firstGen).device.id;
+    await open([{ cols: [[cell(first)], [cell(first)]] }]);
+    await expect.poll(() => page.locator('app-relay ion-button').count()).toBe(2);
+    await reorderButton().click();
+    await column(1).locator('ion-button.customize-button').click();
+    const picker = page.locator('ion-modal.dashboardModal app-customize');
+    await picker.locator('.layout-option[data-layout="1"] app-device').waitFor();
+    expect(await picker.locator('.layout-option.selected').getAttribute('data-layout')).toBe('0');
+    await picker.locator('.layout-option[data-layout="1"]').click();
+    await expect.poll(() => picker.locator('.layout-option.selected').getAttribute('data-layout')).toBe('1');
+    await picker.locator('ion-button.customize-save').click();
+    await expect.poll(async () => (await stored())[0].cols).toEqual([[cell(first)], [cell(first, { devices: { [first]: { layout: 1 } } })]]);
+
+    await page.reload();
+    await reorderButton().click();
+    await column(1).locator('ion-button.customize-button').click();
+    await expect.poll(() => page.locator('ion-modal.dashboardModal .layout-option.selected').getAttribute('data-layout')).toBe('1');
+  });
+});
