@@ -31,7 +31,7 @@ export const ZOOM_MAX = 150;
 export class MoreComponent {
   private readonly lookup = inject(LookupService);
   private readonly translate = inject(TranslateService);
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
   private readonly push = inject(PushService);
   private readonly platform = inject(PLATFORM_QUERY);
   private readonly systemUrls = inject(SYSTEM_URL_HANDLER);
@@ -84,7 +84,7 @@ export class MoreComponent {
 
   /** Applied on release, so the page does not rescale under the finger. */
   async zoomReleased(): Promise<void> {
-    await this.popover.dismiss().catch(() => false);
+    await this.popovers.dismiss().catch(() => false);
     this.settings.zoomFactor = this.zoom();
     this.lookup.applyZoomFactor();
     this.lookup.setSettings(this.settings);
