@@ -6,13 +6,10 @@ import type { Dashboard } from '../src/app/services/models/dashboard';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { type RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
 import { startTableHost, type TableHost } from '../test/sim/table-host';
-import { openServedApp, seedStores, storedValue } from './support/app-start';
+import { isReloadClaim, openServedApp, seedStores, storedValue } from './support/app-start';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { cell, dashboardSeed, knownFirstGen, knownLaterGen } from './support/dashboard-seed';
 import { serveBuiltApp } from './support/served-app';
-
-/** A reloaded tab asks the host for its secret again and is told it already has one (409); it keeps its session's. */
-const isReloadClaim = (error: string) => error.includes('status of 409 (Conflict)');
 
 describe('the dashboard of the served app', () => {
   let tables: TableHost;

@@ -3,12 +3,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
 import { startTableHost, type TableHost } from '../test/sim/table-host';
-import { openServedApp, seedStores, storedValue } from './support/app-start';
+import { isReloadClaim, openServedApp, seedStores, storedValue } from './support/app-start';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { serveBuiltApp } from './support/served-app';
-
-/** A reloaded tab asks the host for its secret again and is told it already has one (409); it keeps its session's. */
-const isReloadClaim = (error: string) => error.includes('status of 409 (Conflict)');
 
 describe('the start of the served app', () => {
   let tables: TableHost;

@@ -30,3 +30,8 @@ export async function seedStores(page: Page, host: RunningHost, { store = {}, sm
 export function storedValue(page: Page, key: string, small = false): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), (small ? SMALL_STORE_PREFIX : STORE_PREFIX) + key);
 }
+
+/** A tab that loads the app again asks the host for its secret again and is told it has one (409); it keeps its session's. */
+export function isReloadClaim(error: string): boolean {
+  return error.includes('status of 409 (Conflict)');
+}

@@ -5,17 +5,8 @@ import { formattedText } from './formatted-text';
 @Component({
   selector: 'app-formatted-text',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    @for (piece of pieces(); track $index) {
-      @if ('lineBreak' in piece) {
-        <br />
-      } @else if (piece.bold) {
-        <b>{{ piece.text }}</b>
-      } @else {
-        {{ piece.text }}
-      }
-    }
-  `,
+  // On one line: whitespace between the pieces would show as blanks before punctuation.
+  template: `@for (piece of pieces(); track $index) {@if ('lineBreak' in piece) {<br />} @else if (piece.bold) {<b>{{ piece.text }}</b>} @else {<ng-container>{{ piece.text }}</ng-container>}}`,
 })
 export class FormattedTextComponent {
   readonly text = input('');
