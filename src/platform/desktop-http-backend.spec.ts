@@ -96,6 +96,24 @@ describe('HttpClient in the desktop shell', () => {
     expect([...new Uint8Array(await (response.body as Blob).arrayBuffer())]).toEqual([...firmware]);
   });
 
+  it('answers a request to a live device while eight to one that never answers still hang, and a cancel ends the upstream request', async () => {
+    const hanging = await startFirstGenDevice({ address: '127.0.35.4', knobs: { hang: true } });
+    const http = await client();
+    const held = Array.from({ length: 8 }, () => http.get(`${hanging.url}/status`).subscribe({ error: () => undefined }));
+    await vi.waitFor(() => expect(hanging.log).toHaveLength(8), { timeout: 10000 });
+    const status = await firstValueFrom(http.get<{ relays: unknown[] }>(`${device.url}/status`));
+    expect(status.relays).toHaveLength(1);
+
+    const closed = vi.fn();
+    hanging.server.on('connection', (socket) => socket.on('close', closed));
+    const cancelled = http.get(`${hanging.url}/status`).subscribe({ error: () => undefined });
+    await vi.waitFor(() => expect(hanging.log).toHaveLength(9), { timeout: 10000 });
+    cancelled.unsubscribe();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    for (const request of held) request.unsubscribe();
+    await hanging.stop();
+  });
+
   it('fetches the page’s own files directly', async () => {
     const config = await firstValueFrom((await client()).get<{ desktopShell: boolean }>(`${host.url}app-config.json`));
     expect(config.desktopShell).toBe(true);
