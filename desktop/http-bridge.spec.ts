@@ -1,6 +1,7 @@
 // Loopback block 127.0.30.x (see test/sim/README.md).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -135,6 +136,39 @@ function startTlsServer(address: string, tls: { key: string; cert: string }, bod
     });
   });
 }
+
+/** Notes every connection the bridge asks for and opens none of them. */
+function recordOnlyConnector(): Connector & { targets: string[] } {
+  const targets: string[] = [];
+  return {
+    targets,
+    request: (url, options) => {
+      targets.push(url.href);
+      const createConnection = (_options: unknown, created: (error: Error | null, socket: never) => void) => {
+        created(new Error('the recorder opens nothing'), null as never);
+        return undefined;
+      };
+      return http.request(url, { ...options, createConnection });
+    },
+  };
+}
+
+describe.each([true, false])('the HTTP bridge with the test configuration %s', (testConfiguration) => {
+  it.each(['169.254.169.254', '0xa9.0xfe.0xa9.0xfe', '2852039166', '169.254.170.2', '0251.0376.0251.0376'])(
+    'refuses the cloud metadata address %s before any connect, and still hands a private address on',
+    async (address) => {
+      const connector = recordOnlyConnector();
+      const host = await startHost({ appDir: tmpdir(), port: 0, appConfig: testAppConfig(), testConfiguration, folders: freshUserFolders(), connector });
+      const secret = await claimSecret(host);
+      const metadata = await forward(host, secret, { method: 'GET', url: `http://${address}/latest/meta-data/` });
+      const device = await forward(host, secret, { method: 'GET', url: 'http://10.0.0.5/status' });
+      await host.close();
+      expect(metadata).toMatchObject({ status: 502, result: 'refused' });
+      expect(device).toMatchObject({ status: 502, result: 'failed' });
+      expect(connector.targets).toEqual(['http://10.0.0.5/status']);
+    },
+  );
+});
 
 describe('the HTTP bridge to the configured endpoints', () => {
   const tls = testCertificate();
