@@ -12,7 +12,7 @@ import { type Connector, directConnector } from './connector';
 import { FileRoots } from './file-roots';
 import { HttpBridge } from './http-bridge';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
-import { SecureStoreFile } from './secure-store-file';
+import { OWNER_ONLY_DIR, SecureStoreFile } from './secure-store-file';
 import { CONTENT_TYPES, serveAppFile } from './static-files';
 import { TabSessions } from './tab-sessions';
 import { TargetPolicy } from './target-policy';
@@ -111,7 +111,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   const settings = mergeAppConfig(options.appConfig);
   const configBody = JSON.stringify({ ...settings, desktopShell: true });
   const secureStore = new SecureStoreFile(secureStoreFile(options.folders));
-  const files = new FileRoots({ data: dataFilesDir(options.folders), documents: options.folders.documentsDir });
+  const files = new FileRoots({ data: { path: dataFilesDir(options.folders), mode: OWNER_ONLY_DIR }, documents: { path: options.folders.documentsDir } });
   const sessions = new TabSessions();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MESSAGE_LIMIT });
   let origin: URL | undefined;

@@ -3,7 +3,7 @@ import { chmod, mkdir, readFile, rename, stat, writeFile } from 'node:fs/promise
 import { dirname } from 'node:path';
 
 const OWNER_ONLY_FILE = 0o600;
-const OWNER_ONLY_DIR = 0o700;
+export const OWNER_ONLY_DIR = 0o700;
 
 /**
  * The desktop shell's secure credential store: one JSON file that only its user
