@@ -139,7 +139,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
     sockets.handleUpgrade(request, socket, head, (opened) => serveBridgeChannel(opened, services));
   });
 
-  return new Promise((resolve, reject) => {
+  return secureStore.removeLeftovers().then(() => new Promise<RunningHost>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => reject(error.code === 'EADDRINUSE' ? new PortTakenError(options.port) : error));
     server.listen(options.port, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
@@ -170,5 +170,5 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
         },
       });
     });
-  });
+  }));
 }
