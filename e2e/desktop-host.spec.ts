@@ -26,6 +26,19 @@ function trafficToBridges(page: Page): string[] {
   return seen;
 }
 
+/** The element is drawn, not clipped to nothing, and lies inside the viewport. */
+async function expectWithinViewport(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  const shown = await page.evaluate((query) => {
+    const element = document.querySelector(query)!;
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return document.elementFromPoint(left + width / 2, top + Math.min(height / 2, 8)) === element;
+  }, selector);
+  expect(box && box.height > 0 && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height).toBe(true);
+  expect(shown).toBe(true);
+}
+
 async function startOtherSite(): Promise<{ url: string; close: () => void }> {
   const server = http.createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>other</title>'));
   await new Promise<void>((resolve) => server.listen(0, '127.0.31.2', resolve));
@@ -130,6 +143,7 @@ describe('the desktop host in Chromium', () => {
     await page.goto(host.url);
     await expect.poll(() => page.locator('app-desktop-access h2').textContent()).toBe('Open the app by its link');
     expect(await page.locator('app-desktop-access p').textContent()).toContain('npm start');
+    await expectWithinViewport(page, 'app-desktop-access p');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ language: 'de' })));
     await page.reload();
     await expect.poll(() => page.locator('app-desktop-access h2').textContent()).toBe('App über ihren Link öffnen');
@@ -147,6 +161,7 @@ describe('the desktop host in Chromium', () => {
 
     const second = await openServedAppInNewTab(chrome.context, host);
     await expect.poll(() => first.locator('app-desktop-access h2').textContent()).toBe('Open in another window');
+    await expectWithinViewport(first, 'app-desktop-access p');
     const storedByFirst = await first.evaluate(() => JSON.stringify(localStorage));
     firstTraffic.length = 0;
     await first.evaluate(() => window.dispatchEvent(new Event('online')));

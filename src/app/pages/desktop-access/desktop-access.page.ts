@@ -13,6 +13,8 @@ const TEXTS = {
   selector: 'app-desktop-access',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  // Stands where the router's pages stand, so header and content lay out as on every page.
+  host: { class: 'ion-page' },
   template: `
     <ion-header><ion-toolbar><ion-title>Varnix Vidi</ion-title></ion-toolbar></ion-header>
     <ion-content class="ion-padding">
