@@ -45,7 +45,7 @@ function outgoingHeaders(forwarded: ForwardedRequest, body: Buffer): OutgoingHtt
   const headers: OutgoingHttpHeaders = { 'accept-encoding': 'identity' };
   for (const [name, value] of Object.entries(forwarded.headers)) {
     const lower = name.toLowerCase();
-    if (!NOT_FORWARDED.has(lower) && !lower.startsWith('x-vidi-') && !lower.startsWith('sec-')) headers[lower] = value;
+    if (!NOT_FORWARDED.has(lower) && !lower.startsWith('sec-')) headers[lower] = value;
   }
   // A device gets a plain GET; a request with a body says how long it is.
   if (body.length > 0 || !['GET', 'HEAD', 'DELETE'].includes(forwarded.method)) headers['content-length'] = String(body.length);
