@@ -25,7 +25,7 @@ describe('the host as npm start runs it, with no display', () => {
 
   beforeAll(async () => {
     const home = mkdtempSync(join(tmpdir(), 'varnix-vidi-home-'));
-    const env = { ...process.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), VARNIX_VIDI_CONFIG: join(process.cwd(), 'test', 'config', 'test-config.json') };
+    const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), VARNIX_VIDI_CONFIG: join(process.cwd(), 'test', 'config', 'test-config.json') };
     delete env['DISPLAY'];
     delete env['WAYLAND_DISPLAY'];
     child = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), [join('desktop', 'main.ts'), '--port', '0'], { env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -9,6 +9,7 @@ import { SecureStoreFile } from '../desktop/secure-store-file';
 import { browserProfileDir, secureStoreFile } from '../desktop/user-folders';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { launchTestBrowser, LOOPBACK_ONLY_ARGS, type TestBrowser } from './support/browser';
+import { expectCardsFit } from './support/fit-check';
 import { freshUserFolders, linkTo, openServedApp, openServedAppInNewTab, serveBuiltApp } from './support/served-app';
 
 /** A document of the host's origin that runs none of the app, so the test itself is the page that opens the session. */
@@ -24,19 +25,6 @@ function trafficToBridges(page: Page): string[] {
   });
   page.on('websocket', (socket) => socket.on('framesent', (frame) => seen.push(`socket ${String(frame.payload)}`)));
   return seen;
-}
-
-/** The element is drawn, not clipped to nothing, and lies inside the viewport. */
-async function expectWithinViewport(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-  const shown = await page.evaluate((query) => {
-    const element = document.querySelector(query)!;
-    const { left, top, width, height } = element.getBoundingClientRect();
-    return document.elementFromPoint(left + width / 2, top + Math.min(height / 2, 8)) === element;
-  }, selector);
-  expect(box && box.height > 0 && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height).toBe(true);
-  expect(shown).toBe(true);
 }
 
 async function startOtherSite(): Promise<{ url: string; close: () => void }> {
@@ -143,7 +131,6 @@ describe('the desktop host in Chromium', () => {
     await page.goto(host.url);
     await expect.poll(() => page.locator('app-desktop-access h2').textContent()).toBe('Open the app by its link');
     expect(await page.locator('app-desktop-access p').textContent()).toContain('npm start');
-    await expectWithinViewport(page, 'app-desktop-access p');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ language: 'de' })));
     await page.reload();
     await expect.poll(() => page.locator('app-desktop-access h2').textContent()).toBe('App über ihren Link öffnen');
@@ -161,7 +148,6 @@ describe('the desktop host in Chromium', () => {
 
     const second = await openServedAppInNewTab(chrome.context, host);
     await expect.poll(() => first.locator('app-desktop-access h2').textContent()).toBe('Open in another window');
-    await expectWithinViewport(first, 'app-desktop-access p');
     const storedByFirst = await first.evaluate(() => JSON.stringify(localStorage));
     firstTraffic.length = 0;
     await first.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -172,6 +158,23 @@ describe('the desktop host in Chromium', () => {
     expect(await second.locator('app-desktop-access').count()).toBe(0);
     await Promise.all([first.close(), second.close()]);
   });
+
+  it.each([390, 1280].flatMap((width) => (['light', 'dark'] as const).map((colorScheme) => [width, colorScheme] as const)))(
+    'lays both notices out inside the window at %i px, %s',
+    async (width, colorScheme) => {
+      const context = await chrome.browser.newContext({ viewport: { width, height: 800 }, colorScheme });
+      const unlinked = await context.newPage();
+      await unlinked.goto(host.url);
+      await unlinked.locator('app-desktop-access p').waitFor();
+      await expectCardsFit(unlinked, { card: 'app-desktop-access' });
+      const older = await context.newPage();
+      await openServedApp(older, host);
+      await openServedAppInNewTab(context, host);
+      await older.locator('app-desktop-access p').waitFor();
+      await expectCardsFit(older, { card: 'app-desktop-access' });
+      await context.close();
+    },
+  );
 
   it('lets the app keep the account password with the host, never in the page’s storage', async () => {
     await new SecureStoreFile(secureStoreFile(userFolders)).set('password', DIGEST);
