@@ -19,7 +19,7 @@ const TEXTS = {
     <ion-header><ion-toolbar><ion-title>Varnix Vidi</ion-title></ion-toolbar></ion-header>
     <ion-content class="ion-padding">
       <h2 class="desktop-access-title">{{ texts().title | translate }}</h2>
-      <p class="desktop-access-text" [innerHTML]="texts().text | translate"></p>
+      <p class="desktop-access-text">{{ texts().text | translate }}</p>
     </ion-content>
   `,
 })
