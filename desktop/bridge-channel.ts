@@ -32,6 +32,8 @@ export function serveBridgeChannel(socket: WebSocket, services: ChannelServices)
   };
   const helloTimer = setTimeout(() => socket.terminate(), HELLO_WAIT_MS);
 
+  // A frame the socket cannot take (too large, malformed) ends this tab's socket, never the host.
+  socket.on('error', () => socket.terminate());
   socket.on('close', () => {
     clearTimeout(helloTimer);
     stopListening();

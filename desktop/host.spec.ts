@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { BridgeSocket } from '../test/desktop/bridge-client';
 import { callBridge, claimSecret, freshUserFolders, requestSession, startTestHost } from '../test/desktop/test-host';
 import { PortTakenError, type RunningHost } from './host';
@@ -129,6 +130,18 @@ describe('the desktop host answers only the tab opened by its printed link', () 
     await socket.closed;
     expect((await callBridge(host, older, 'secure-store/set', { key: 'password', value: 'planted' })).status).toBe(403);
     expect((await callBridge(host, newer, 'secure-store/get', { key: 'password' })).body.value).toBeNull();
+  });
+
+  it('ends a socket that sends a frame it cannot take, and keeps answering the others', async () => {
+    const session = await claimSecret(host);
+    const { socket } = await BridgeSocket.open(host, session);
+    socket.sendRaw(Buffer.from([0xff, 0xff, 0xff, 0xff]));
+    await socket.closed;
+    const raw = new WebSocket(`ws://127.0.0.1:${host.port}/bridge/socket`, { headers: { Origin: own.origin }, maxPayload: 0 });
+    await new Promise((resolve) => raw.once('open', resolve));
+    raw.send('x'.repeat(70 * 1024 * 1024));
+    await new Promise((resolve) => raw.once('close', resolve));
+    expect((await callBridge(host, session, 'secure-store/get', { key: 'password' })).status).toBe(200);
   });
 
   it('knows only the calls of its table', async () => {

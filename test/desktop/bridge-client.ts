@@ -50,6 +50,11 @@ export class BridgeSocket {
     this.socket.send(encodeFrame(message, payload));
   }
 
+  /** Bytes that are no message of the bridge at all. */
+  sendRaw(data: Uint8Array): void {
+    this.socket.send(data);
+  }
+
   /** The next message that passes the test. */
   next(test: (message: HostMessage) => boolean): Promise<HostMessage> {
     return new Promise((resolve) => {
