@@ -1,6 +1,5 @@
 import { InjectionToken, signal } from '@angular/core';
 import {
-  type BridgeFailure,
   decodeFrame,
   encodeFrame,
   type ForwardedRequest,
@@ -21,11 +20,7 @@ import {
 export type DesktopAccess = 'pending' | 'active' | 'no-link' | 'superseded';
 
 export class DesktopBridgeError extends Error {
-  constructor(
-    message: string,
-    /** refused: the host would not (or this tab may no longer ask); failed: it tried and it went wrong. */
-    readonly result: BridgeFailure = 'failed',
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'DesktopBridgeError';
   }
@@ -123,7 +118,7 @@ export class DesktopBridge {
 
   private connection(): Promise<BridgeSocketLike> {
     const access = this.access();
-    if (access === 'superseded' || access === 'no-link') return Promise.reject(new DesktopBridgeError(`this window may not call the desktop host (${access})`, 'refused'));
+    if (access === 'superseded' || access === 'no-link') return Promise.reject(new DesktopBridgeError(`this window may not call the desktop host (${access})`));
     this.socket ??= this.connect();
     return this.socket;
   }
@@ -132,7 +127,7 @@ export class DesktopBridge {
     const session = this.session.getItem(SESSION_STORAGE_KEY);
     if (!session) {
       this.access.set('no-link');
-      return Promise.reject(new DesktopBridgeError('this window was not opened by the desktop host’s link', 'refused'));
+      return Promise.reject(new DesktopBridgeError('this window was not opened by the desktop host’s link'));
     }
     return new Promise<BridgeSocketLike>((resolve, reject) => {
       const socket = this.openSocket(`${this.origin.replace(/^http/, 'ws')}${SOCKET_PATH}`);
@@ -158,7 +153,7 @@ export class DesktopBridge {
       socket.onerror = () => undefined;
       socket.onclose = () => {
         this.socket = undefined;
-        const error = new DesktopBridgeError('the desktop host closed the connection', this.access() === 'active' ? 'failed' : 'refused');
+        const error = new DesktopBridgeError('the desktop host closed the connection');
         if (!ready) reject(error);
         for (const id of [...this.waiting.keys()]) this.settle(id, error);
       };
@@ -169,7 +164,7 @@ export class DesktopBridge {
     if (!('id' in message)) return;
     const waiting = this.waiting.get(message.id);
     if (!waiting) return;
-    if (message.type === 'error') return this.settle(message.id, new DesktopBridgeError(message.message, message.result));
+    if (message.type === 'error') return this.settle(message.id, new DesktopBridgeError(message.message));
     if (waiting.kind === 'call') {
       if (message.type === 'value') {
         this.waiting.delete(message.id);

@@ -70,7 +70,7 @@ export class SessionBoundStore implements KeyValueStore {
   }
 
   private mayWrite(): void {
-    if (this.access() !== 'active') throw new DesktopBridgeError('another window of the app holds the stored data now', 'refused');
+    if (this.access() !== 'active') throw new DesktopBridgeError('another window of the app holds the stored data now');
   }
 }
 
