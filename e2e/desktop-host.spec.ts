@@ -141,10 +141,10 @@ describe('the desktop host in Chromium', () => {
 
   it('hands the session to a second tab at the link: the first shows the notice and calls no bridge and writes no store after', async () => {
     const first = await chrome.context.newPage();
+    const firstTraffic = trafficToBridges(first);
     await openServedApp(first, host);
     await expect.poll(() => first.locator('ion-title').first().textContent()).toContain('Varnix Vidi');
     expect(await first.locator('app-desktop-access').count()).toBe(0);
-    const firstTraffic = trafficToBridges(first);
 
     const second = await openServedAppInNewTab(chrome.context, host);
     await expect.poll(() => first.locator('app-desktop-access h2').textContent()).toBe('Open in another window');
@@ -153,7 +153,8 @@ describe('the desktop host in Chromium', () => {
     await first.evaluate(() => window.dispatchEvent(new Event('online')));
     await first.reload();
     await expect.poll(() => first.locator('app-desktop-access h2').textContent()).toBe('Open in another window');
-    expect(firstTraffic.filter((request) => !request.startsWith('socket'))).toEqual([]);
+    // After the reload the tab only asks whether its session still holds; it calls nothing.
+    expect(firstTraffic.filter((request) => !request.startsWith('socket {"type":"hello"'))).toEqual([]);
     expect(await first.evaluate(() => JSON.stringify(localStorage))).toBe(storedByFirst);
     expect(await second.locator('app-desktop-access').count()).toBe(0);
     await Promise.all([first.close(), second.close()]);
