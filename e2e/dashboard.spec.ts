@@ -6,7 +6,7 @@ import type { Dashboard } from '../src/app/services/models/dashboard';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { type RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
 import { startTableHost, type TableHost } from '../test/sim/table-host';
-import { isReloadClaim, openServedApp, seedStores, storedValue } from './support/app-start';
+import { openServedApp, seedStores, storedValue } from './support/app-start';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { cell, dashboardSeed, knownFirstGen, knownLaterGen } from './support/dashboard-seed';
 import { serveBuiltApp } from './support/served-app';
@@ -40,7 +40,7 @@ describe('the dashboard of the served app', () => {
 
   afterEach(async () => {
     await page.goto('about:blank');
-    expect(chrome.consoleErrors.filter((error) => !isReloadClaim(error))).toEqual([]);
+    expect(chrome.consoleErrors).toEqual([]);
     expect(chrome.refused).toEqual([]);
     await chrome.close();
     await host.close();

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { startTableHost, type TableHost } from '../test/sim/table-host';
-import { isReloadClaim, openServedApp, seedStores } from './support/app-start';
+import { openServedApp, seedStores } from './support/app-start';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { cell, dashboardSeed, knownFirstGen } from './support/dashboard-seed';
 import { expectCardsFit, type FitCheckOptions } from './support/fit-check';
@@ -119,7 +119,7 @@ describe.each([
     await page.locator('app-dashboard .dashboard[data-dashboard="1"]').waitFor({ state: 'attached' });
     expect(await page.locator('app-dashboard app-device').count()).toBe(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-no-columns-${width}-${dark ? 'dark' : 'light'}.png` });
-    expect(chrome.consoleErrors.filter((error) => !isReloadClaim(error))).toEqual([]);
+    expect(chrome.consoleErrors).toEqual([]);
     expect(chrome.refused).toEqual([]);
   }, 60_000);
 });

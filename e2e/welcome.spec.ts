@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
 import { startTableHost, type TableHost } from '../test/sim/table-host';
-import { isReloadClaim, openServedApp, seedStores, storedValue } from './support/app-start';
+import { openServedApp, seedStores, storedValue } from './support/app-start';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { serveBuiltApp } from './support/served-app';
 
@@ -29,7 +29,7 @@ describe('the start of the served app', () => {
   });
 
   afterEach(async () => {
-    expect(chrome.consoleErrors.filter((error) => !isReloadClaim(error))).toEqual([]);
+    expect(chrome.consoleErrors).toEqual([]);
     expect(chrome.refused).toEqual([]);
     await chrome.close();
     await host.close();

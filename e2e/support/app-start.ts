@@ -14,10 +14,7 @@ export interface StoreSeed {
   small?: Record<string, string>;
 }
 
-/** Opens a path of the served app the way a user does: by the host's link. */
-export async function openServedApp(page: Page, host: RunningHost, path = '/'): Promise<void> {
-  await page.goto(new URL(path.replace(/^\//, ''), host.url).href);
-}
+export { openServedApp } from './served-app';
 
 /** Writes the stores before the app loads, through the page's own storage. */
 export async function seedStores(page: Page, host: RunningHost, { store = {}, small = {} }: StoreSeed): Promise<void> {
@@ -31,7 +28,3 @@ export function storedValue(page: Page, key: string, small = false): Promise<str
   return page.evaluate((name) => localStorage.getItem(name), (small ? SMALL_STORE_PREFIX : STORE_PREFIX) + key);
 }
 
-/** A tab that loads the app again asks the host for its secret again and is told it has one (409); it keeps its session's. */
-export function isReloadClaim(error: string): boolean {
-  return error.includes('status of 409 (Conflict)');
-}
