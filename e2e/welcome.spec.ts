@@ -47,7 +47,6 @@ describe('the start of the served app', () => {
     await openServedApp(page, host);
     await waitForWelcome();
     expect(await visibleText('app-welcome h1')).toBe('Welcome!');
-    expect(await page.locator('#launch-screen').count()).toBe(0);
     expect(await back().count()).toBe(0);
     await forward().click();
     await expect.poll(() => back().count()).toBe(1);

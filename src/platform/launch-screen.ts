@@ -1,21 +1,17 @@
-import { DOCUMENT, inject, InjectionToken } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
-/** The picture shown while the app starts, until a page hides it. */
+/** The picture the phone shows while the app starts, until a page hides it. */
 export interface LaunchScreen {
   /** At once, without a fade. */
   hide(): void;
 }
 
-/** In a page the launch screen is the element index.html draws before the app has booted. */
-class DocumentLaunchScreen implements LaunchScreen {
-  constructor(private readonly document: Document) {}
-
-  hide(): void {
-    this.document.getElementById('launch-screen')?.remove();
-  }
+/** A browser page and the desktop shell draw no launch screen: the native one exists on phones only. */
+class NoLaunchScreen implements LaunchScreen {
+  hide(): void {}
 }
 
 export const LAUNCH_SCREEN = new InjectionToken<LaunchScreen>('LAUNCH_SCREEN', {
   providedIn: 'root',
-  factory: () => new DocumentLaunchScreen(inject(DOCUMENT)),
+  factory: () => new NoLaunchScreen(),
 });
