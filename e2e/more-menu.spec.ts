@@ -40,9 +40,11 @@ describe('the more menu of the served app', () => {
   const menu = () => page.locator('ion-popover.more-popover app-more');
   const settings = async () => JSON.parse((await storedValue(page, 'settings')) ?? '{}');
 
+  /** Settles once the popover has finished opening, so what is measured in it stays where it is. */
   async function openMenu(): Promise<void> {
+    const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })));
     await page.locator('app-dashboard ion-button.more-button').click();
-    await menu().locator('.more-theme').waitFor();
+    await presented;
   }
 
   it('steps the theme three times back to where it started, with its label each time', async () => {

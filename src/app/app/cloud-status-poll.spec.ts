@@ -54,6 +54,13 @@ describe('the cloud status poll', () => {
     run.stop();
   });
 
+  it('sends nothing to the cloud for a minute while signed out', async () => {
+    const run = poll('disconnected', [true], LOGIN);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(run.calls).toEqual({ lists: 0, logins: 0 });
+    run.stop();
+  });
+
   it('skips a tick while a check still runs, so an old check never overwrites a newer status', async () => {
     const status = new BehaviorSubject<CloudStatus>('connected');
     let answers = 0;

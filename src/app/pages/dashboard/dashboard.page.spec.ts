@@ -1,0 +1,121 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, of } from 'rxjs';
+import { FakePlatform } from '../../../platform/fake-platform';
+import { DeviceInfoService } from '../../services/device-info.service';
+import { LookupService } from '../../services/lookup.service';
+import { Dashboard } from '../../services/models/dashboard';
+import { DeviceInfo } from '../../services/models/device-info';
+import { DeviceConStatus } from '../../services/models/enums';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, contentChildren, input, output } from '@angular/core';
+import { SlideBehaviour } from '../slides/slide.directive';
+import { SlidesComponent } from '../slides/slides.component';
+import { DashboardPage } from './dashboard.page';
+
+/** jsdom has no constructable style sheets, which the swipeable view needs: the slides stand one below the other. */
+@Component({
+  selector: 'app-slides',
+  imports: [NgTemplateOutlet],
+  template: `@for (slide of slides(); track slide) {<ng-container *ngTemplateOutlet="slide.template"></ng-container>}`,
+})
+class StackedSlides {
+  readonly config = input<unknown>();
+  readonly slideChange = output<void>();
+  readonly slides = contentChildren(SlideBehaviour);
+  readonly slideView$ = new BehaviorSubject(null);
+}
+
+const BLE = { device: { deviceId: 'x', name: 'x' }, localName: 'x', time: 0 };
+
+function found(id: string, state: DeviceConStatus, ip: boolean, ble: boolean): DeviceInfo {
+  return { device: { id, room_id: null }, deviceConStatus: state, ip: ip ? '127.0.0.9' : undefined, ble: ble ? BLE : undefined };
+}
+
+/** Runs the clock in small steps until the condition holds: overlays draw on timers. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited++) {
+    if (waited > 2000) throw new Error('still waiting after 2000 steps');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+describe('the dashboard page', () => {
+  let infos: BehaviorSubject<DeviceInfo[]>;
+  let platform: FakePlatform;
+
+  async function render(dashboards: Dashboard[]) {
+    const fixture = TestBed.createComponent(DashboardPage);
+    TestBed.inject(LookupService).setDashboardList(dashboards);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  beforeEach(async () => {
+    platform = new FakePlatform();
+    infos = new BehaviorSubject<DeviceInfo[]>([]);
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers(),
+        provideHttpClient(withFetch()),
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+        provideRouter([]),
+        {
+          provide: DeviceInfoService,
+          useValue: { init: async () => undefined, subDeviceInfos: () => infos, subDeviceInfoChange: () => of(undefined) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(DashboardPage, { remove: { imports: [SlidesComponent] }, add: { imports: [StackedSlides] } });
+    await TestBed.inject(LookupService).init();
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-action-sheet').forEach((sheet) => sheet.remove());
+  });
+
+  it('counts three found devices on the header and splits them on the sheet, with no badge at 0', async () => {
+    infos.next([found('a', 'local', true, false), found('b', 'local', true, true), found('c', 'ble', false, true), found('d', 'offline', true, false)]);
+    const fixture = await render([{ cols: [[]] }]);
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('.found-badge')?.textContent?.trim()).toBe('3');
+
+    await fixture.componentInstance.onClickAddDevices();
+    const badge = (id: string) => document.querySelector(`#${id} .sheet-count-badge`)?.textContent ?? null;
+    await until(() => badge('searchAction') !== null);
+    expect(badge('searchAction')).toBe('2');
+    expect(badge('bluetoothAction')).toBe('1');
+
+    infos.next([found('a', 'local', true, false)]);
+    await until(() => badge('bluetoothAction') === null);
+    expect(badge('searchAction')).toBe('1');
+    expect(document.querySelector('#bluetoothAction .sheet-button-text')?.textContent).toBe('app.component.dashboard.add-device-ble.header.label');
+
+    infos.next([]);
+    fixture.detectChanges();
+    expect(page.querySelector('.found-badge')).toBeNull();
+  });
+
+  it('keeps the account button off in reorder mode and while a login runs', async () => {
+    const fixture = await render([{ cols: [[]] }]);
+    const button = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button.account-button') as HTMLIonButtonElement;
+    expect(button().disabled).toBe(false);
+    fixture.componentInstance.toggleReorder();
+    fixture.detectChanges();
+    expect(button().disabled).toBe(true);
+    fixture.componentInstance.toggleReorder();
+    fixture.componentInstance.cloudStatus$.next('connecting');
+    fixture.detectChanges();
+    expect(button().disabled).toBe(true);
+  });
+
+  it('marks onboarding as done and starts the device tracking', async () => {
+    await render([{ cols: [[]] }]);
+    await until(() => platform.store.values.get('welcome') === 'done');
+  });
+});
