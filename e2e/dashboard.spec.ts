@@ -96,6 +96,22 @@ describe('the dashboard of the served app', () => {
     expect(await column(0).locator('app-device').count()).toBe(0);
   });
 
+  it("builds only the dashboard on screen: the other dashboard's device is not asked until its slide shows", async () => {
+    const first = knownFirstGen(firstGen).device.id;
+    const later = knownLaterGen(laterGen).device.id;
+    firstGen.log.length = 0;
+    const socketsBefore = laterGen.connections();
+    await open([{ cols: [[cell(first)]] }, { cols: [[cell(later)]] }]);
+    await expect.poll(() => firstGen.log.some((request) => request.path === '/status')).toBe(true);
+    expect(await page.locator('app-device').count()).toBe(1);
+    expect(laterGen.connections()).toBe(socketsBefore);
+
+    await page.locator('ion-fab-button.slide-right').click();
+    await expect.poll(() => laterGen.connections()).toBeGreaterThan(socketsBefore);
+    await expect.poll(() => page.locator('.dashboard[data-dashboard="1"] app-device').count()).toBe(1);
+    expect(await page.locator('app-device').count()).toBe(1);
+  });
+
   it('moves a cell with its settings in reorder mode only, and keeps it there after a reload', async () => {
     const first = knownFirstGen(firstGen).device.id;
     const moved = cell(first, { devices: { [first]: { layout: 1 } }, collapsed: true, controlButtons: true });
