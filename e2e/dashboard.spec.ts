@@ -1,26 +1,20 @@
 // Loopback block 127.0.192.x (test/sim/README.md).
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../desktop/host';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../src/app/services/models/dashboard';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { type RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
-import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { openServedApp, seedStores, storedValue } from './support/app-start';
-import { launchTestBrowser, type TestBrowser } from './support/browser';
+import { useAppPerTest } from './support/app-per-test';
 import { cell, dashboardSeed, knownFirstGen, knownLaterGen } from './support/dashboard-seed';
-import { serveBuiltApp } from './support/served-app';
 
 describe('the dashboard of the served app', () => {
-  let tables: TableHost;
+  const run = useAppPerTest('127.0.192.1');
   let firstGen: FirstGenDevice;
   let laterGen: RpcDevice;
-  let host: RunningHost;
-  let chrome: TestBrowser;
   let page: Page;
 
   beforeAll(async () => {
-    tables = await startTableHost({ address: '127.0.192.1' });
     firstGen = await startFirstGenDevice({ address: '127.0.192.2', type: 'VXSW-1' });
     laterGen = await startRpcDevice({ address: '127.0.192.3', model: 'VNSW-1' });
   });
@@ -28,27 +22,16 @@ describe('the dashboard of the served app', () => {
   afterAll(async () => {
     await laterGen?.stop();
     await firstGen?.stop();
-    await tables?.stop();
   });
 
   beforeEach(async () => {
-    host = await serveBuiltApp({ appConfig: { deviceTypesTableUrl: tables.deviceTypesUrl, firmwareValidationTableUrl: tables.firmwareValidationUrl } });
-    chrome = await launchTestBrowser();
-    page = chrome.page;
+    page = run.page;
     await page.setViewportSize({ width: 1280, height: 900 });
   });
 
-  afterEach(async () => {
-    await page.goto('about:blank');
-    expect(chrome.consoleErrors).toEqual([]);
-    expect(chrome.refused).toEqual([]);
-    await chrome.close();
-    await host.close();
-  });
-
   async function open(dashboards: Dashboard[]): Promise<void> {
-    await seedStores(page, host, dashboardSeed([knownFirstGen(firstGen), knownLaterGen(laterGen)], dashboards));
-    await openServedApp(page, host, '/dashboard');
+    await seedStores(page, run.host, dashboardSeed([knownFirstGen(firstGen), knownLaterGen(laterGen)], dashboards));
+    await openServedApp(page, run.host, '/dashboard');
     await page.locator('app-dashboard app-slides swiper-container').waitFor();
   }
 

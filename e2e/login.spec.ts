@@ -1,32 +1,25 @@
 // Loopback block 127.0.191.x (test/sim/README.md).
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { directConnector } from '../desktop/connector';
 import type { RunningHost } from '../desktop/host';
 import { type Cloud, startCloud } from '../test/sim/cloud';
-import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { testCa } from '../test/sim/test-tls';
 import { openServedApp } from './support/app-start';
-import { launchTestBrowser, type TestBrowser } from './support/browser';
-import { serveBuiltApp } from './support/served-app';
+import { useAppPerTest } from './support/app-per-test';
 
 const EMAIL = 'owner@example.invalid';
 const PASSWORD = 'typed secret';
 const DIGEST = createHash('sha256').update(PASSWORD).digest('hex');
 
 describe('signing in from the welcome pages', () => {
-  let tables: TableHost;
   let cloud: Cloud;
   let spkiHash: string;
-  let host: RunningHost;
-  let chrome: TestBrowser;
   let page: Page;
-  /** Toasts a failed sign-in shows are the app's own; the browser's network lines are not errors of the app. */
-  let expectedErrors: RegExp[] = [];
+  let host: RunningHost;
 
   beforeAll(async () => {
-    tables = await startTableHost({ address: '127.0.191.1' });
     const credentials = testCa().issue(['127.0.191.2']);
     spkiHash = credentials.spkiHash;
     cloud = await startCloud({ address: '127.0.191.2', email: EMAIL, password: DIGEST, tls: credentials });
@@ -34,30 +27,16 @@ describe('signing in from the welcome pages', () => {
 
   afterAll(async () => {
     await cloud?.stop();
-    await tables?.stop();
   });
 
-  beforeEach(async () => {
-    expectedErrors = [];
+  const run = useAppPerTest('127.0.191.1', {
+    host: () => ({ connector: directConnector(cloud.ca), appConfig: { cloudLoginUrl: `${cloud.url}/auth/login`, cloudPushSocketPort: cloud.push.port } }),
+    browserArgs: () => [`--ignore-certificate-errors-spki-list=${spkiHash}`],
+  });
+
+  beforeEach(() => {
     cloud.log.length = 0;
-    host = await serveBuiltApp({
-      connector: directConnector(cloud.ca),
-      appConfig: {
-        deviceTypesTableUrl: tables.deviceTypesUrl,
-        firmwareValidationTableUrl: tables.firmwareValidationUrl,
-        cloudLoginUrl: `${cloud.url}/auth/login`,
-        cloudPushSocketPort: cloud.push.port,
-      },
-    });
-    chrome = await launchTestBrowser([`--ignore-certificate-errors-spki-list=${spkiHash}`]);
-    page = chrome.page;
-  });
-
-  afterEach(async () => {
-    expect(chrome.consoleErrors.filter((error) => !expectedErrors.some((expected) => expected.test(error)))).toEqual([]);
-    expect(chrome.refused).toEqual([]);
-    await chrome.close();
-    await host.close();
+    ({ page, host } = run);
   });
 
   async function loginFromStartSlide(email: string, password: string): Promise<void> {

@@ -1,40 +1,21 @@
 // Loopback block 127.0.193.x (test/sim/README.md).
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
-import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { openServedApp, seedStores, storedValue } from './support/app-start';
-import { launchTestBrowser, type TestBrowser } from './support/browser';
-import { serveBuiltApp, testAppConfig } from './support/served-app';
+import { useAppPerTest } from './support/app-per-test';
+import { testAppConfig } from './support/served-app';
 
 describe('the more menu of the served app', () => {
-  let tables: TableHost;
-  let host: RunningHost;
-  let chrome: TestBrowser;
+  const run = useAppPerTest('127.0.193.1');
   let page: Page;
-
-  beforeAll(async () => {
-    tables = await startTableHost({ address: '127.0.193.1' });
-  });
-
-  afterAll(async () => {
-    await tables?.stop();
-  });
+  let host: RunningHost;
 
   beforeEach(async () => {
-    host = await serveBuiltApp({ appConfig: { deviceTypesTableUrl: tables.deviceTypesUrl, firmwareValidationTableUrl: tables.firmwareValidationUrl } });
-    chrome = await launchTestBrowser();
-    page = chrome.page;
+    ({ page, host } = run);
     await seedStores(page, host, { store: { welcome: 'done' } });
     await openServedApp(page, host, '/dashboard');
     await page.locator('app-dashboard ion-button.more-button').waitFor();
-  });
-
-  afterEach(async () => {
-    expect(chrome.consoleErrors).toEqual([]);
-    expect(chrome.refused).toEqual([]);
-    await chrome.close();
-    await host.close();
   });
 
   const menu = () => page.locator('ion-popover.more-popover app-more');
@@ -89,7 +70,7 @@ describe('the more menu of the served app', () => {
     await openMenu();
     await menu().locator('.more-donate').click();
     await expect.poll(() => [...host.systemUrlsRecorded]).toEqual([testAppConfig()['translationRepositoryUrl']]);
-    expect(chrome.context.pages()).toHaveLength(1);
+    expect(run.chrome.context.pages()).toHaveLength(1);
   });
 
   it('turns push on by a long press on Donate, with nothing in the error log', async () => {

@@ -1,38 +1,17 @@
 // Loopback block 127.0.190.x (test/sim/README.md).
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
-import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { openServedApp, seedStores, storedValue } from './support/app-start';
-import { launchTestBrowser, type TestBrowser } from './support/browser';
-import { serveBuiltApp } from './support/served-app';
+import { useAppPerTest } from './support/app-per-test';
 
 describe('the start of the served app', () => {
-  let tables: TableHost;
-  let host: RunningHost;
-  let chrome: TestBrowser;
+  const run = useAppPerTest('127.0.190.1');
   let page: Page;
+  let host: RunningHost;
 
-  beforeAll(async () => {
-    tables = await startTableHost({ address: '127.0.190.1' });
-  });
-
-  afterAll(async () => {
-    await tables?.stop();
-  });
-
-  // A fresh profile and host for each test.
-  beforeEach(async () => {
-    host = await serveBuiltApp({ appConfig: { deviceTypesTableUrl: tables.deviceTypesUrl, firmwareValidationTableUrl: tables.firmwareValidationUrl } });
-    chrome = await launchTestBrowser();
-    page = chrome.page;
-  });
-
-  afterEach(async () => {
-    expect(chrome.consoleErrors).toEqual([]);
-    expect(chrome.refused).toEqual([]);
-    await chrome.close();
-    await host.close();
+  beforeEach(() => {
+    ({ page, host } = run);
   });
 
   const visibleText = (selector: string) => page.locator(selector).first().innerText();
