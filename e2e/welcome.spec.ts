@@ -26,6 +26,7 @@ describe('the start of the served app', () => {
     await openServedApp(page, host);
     await waitForWelcome();
     expect(await visibleText('app-welcome h1')).toBe('Welcome!');
+    expect(await page.locator('app-welcome swiper-slide').count()).toBe(3);
     expect(await back().count()).toBe(0);
     await forward().click();
     await expect.poll(() => back().count()).toBe(1);

@@ -145,6 +145,8 @@ export class DashboardPage implements OnInit {
   );
   readonly searchDevices$: Observable<DeviceInfo[]> = this.deviceInfos.subDeviceInfos().pipe(map(addableDevices), shareReplay({ bufferSize: 1, refCount: true }));
   readonly cloudStatus$ = this.auth.cloudStatus;
+  /** Until the account list can be opened, the account button serves only a choice among known accounts. */
+  readonly hasAccounts$ = this.lookup.subUserList().pipe(map((list) => !!list.users?.length));
   readonly identify = (_index: number, cell: DashboardElement) => cellIdentity(cell);
 
   constructor() {
@@ -250,10 +252,9 @@ export class DashboardPage implements OnInit {
     await this.remeasure();
   }
 
-  /** With accounts, a choice among them; the chosen one's lists load and it signs in. */
+  /** A choice among the accounts; the chosen one's lists load and it signs in. */
   async selectUser(): Promise<void> {
     const list = this.lookup.userList;
-    if (!list.users?.length) return;
     const user = await this.alerts.selectUser(list);
     if (!user) return;
     this.lookup.selectUser(user);
