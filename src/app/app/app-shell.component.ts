@@ -1,10 +1,10 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnInit, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonTitle, IonToolbar, MenuController, ModalController, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, cloud, cog, copy, home, menu, people, swapVertical } from 'ionicons/icons';
-import { firstValueFrom, map } from 'rxjs';
+import { firstValueFrom, map, Subscription } from 'rxjs';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { KEY_VALUE_STORE, SMALL_STORE } from '../../platform/key-value-store';
 import { SECURE_STORE } from '../../platform/secure-store';
@@ -87,8 +87,12 @@ export class AppShellComponent implements OnInit {
   readonly socketIconColor$ = this.socket.websocketStatus.pipe(map((status) => SOCKET_ICON_COLOR[status]));
   private readonly donationPicker = viewChild.required(DonationPickerComponent);
 
+  /** The app-wide work lives as long as the app; a desktop tab that another tab took over stops it with the shell. */
+  private readonly running = new Subscription();
+
   constructor() {
     addIcons({ close, cloud, cog, copy, home, menu, people, swapVertical });
+    inject(DestroyRef).onDestroy(() => this.running.unsubscribe());
   }
 
   ngOnInit(): void {
@@ -105,12 +109,14 @@ export class AppShellComponent implements OnInit {
       .then((enabled) => enabled !== null && this.push.registerPush(false))
       .catch(logError);
     this.listenBackButton();
-    startCloudStatusPoll({
-      status: this.auth.cloudStatus,
-      statusList: () => firstValueFrom(this.devices.getDeviceStatusList(), { defaultValue: false }),
-      silentLogin: () => this.auth.login(null, null, true),
-    });
-    this.notifications.customToast.subscribe((request) => this.toastBox.show(request));
+    this.running.add(
+      startCloudStatusPoll({
+        status: this.auth.cloudStatus,
+        statusList: () => firstValueFrom(this.devices.getDeviceStatusList(), { defaultValue: false }),
+        silentLogin: () => this.auth.login(null, null, true),
+      }),
+    );
+    this.running.add(this.notifications.customToast.subscribe((request) => this.toastBox.show(request)));
     await this.auth.login(null, null);
   }
 
@@ -128,11 +134,13 @@ export class AppShellComponent implements OnInit {
   }
 
   listenBackButton(): void {
-    listenBackButton({
-      presses: this.lifecycle.backButton(),
-      overlayOpen: async () => !!(await this.modals.getTop()) || !!(await this.popovers.getTop()),
-      exit: () => void this.lifecycle.exit().catch(logError),
-    });
+    this.running.add(
+      listenBackButton({
+        presses: this.lifecycle.backButton(),
+        overlayOpen: async () => !!(await this.modals.getTop()) || !!(await this.popovers.getTop()),
+        exit: () => void this.lifecycle.exit().catch(logError),
+      }),
+    );
   }
 
   openTranslationPage(): void {
