@@ -77,6 +77,11 @@ describe('the start of the served app', () => {
     await page.locator('app-dashboard').waitFor();
     expect(new URL(page.url()).pathname).toBe('/dashboard');
     await expect.poll(() => storedValue(page, 'welcome')).toBe('done');
+    expect(await page.locator('ion-menu .account-email').innerText()).toBe('No user');
+    expect(await page.locator('ion-menu .cloud-icon').evaluate((icon) => icon.classList.contains('ion-color-danger'))).toBe(true);
+    // The default of a first start: one dashboard without columns, so neither cells nor the empty-column text.
+    expect(await page.locator('app-dashboard .dashboard').count()).toBe(1);
+    expect(await page.locator('app-dashboard .dashboard-column, app-dashboard .empty-list').count()).toBe(0);
 
     await openServedApp(page, host, '/');
     await page.locator('app-dashboard').waitFor();
