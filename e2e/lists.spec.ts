@@ -156,6 +156,216 @@ describe('the device, group and room lists in Chromium', () => {
       await expect.poll(() => switchSets(b)).toEqual([{ id: 0, on: true }]);
       await expect.poll(() => card.locator('.rings').count()).toBe(0);
     });
+
+    it('sends Up only to the roller and On only to the relay of a custom group', async () => {
+      const roller = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1, relays: 0 });
+      const relay = await firstGen({ type: 'VXSW-1' });
+      const rollerId = firstGenId(roller);
+      const relayId = firstGenId(relay);
+      await seed(
+        seedOf([known(roller, { id: rollerId, type: 'VXSW-2', category: 'roller', mode: 'roller', name: 'Blind' }), known(relay, { id: relayId, name: 'Lamp' })], {
+          groups: { '5': group(5, [rollerId, relayId], { type: 'custom' }) },
+        }),
+      );
+      await open('groups');
+      const card = modal().locator('app-group');
+      await expect.poll(() => card.locator('app-roller').count()).toBe(1);
+      await expect.poll(() => card.locator('app-relay').count()).toBe(1);
+      await card.locator('.action-button').click();
+      expect(await card.locator('.action').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual(['On', 'Off', 'Up', 'Stop', 'Down']);
+
+      await card.locator('.action[data-action="Up"]').click();
+      await expect.poll(() => requests(roller, '/roller/0').map((request) => request.query['go'])).toEqual(['open']);
+      await card.locator('.action[data-action="On"]').click();
+      await expect.poll(() => requests(relay, '/relay/0').map((request) => request.query['turn'])).toEqual(['on']);
+      await expect.poll(() => card.locator('.rings').count()).toBe(0);
+      expect(requests(relay, '/roller/0')).toEqual([]);
+      expect(requests(roller, '/roller/0')).toHaveLength(1);
+      expect(requests(roller, '/relay/0')).toEqual([]);
+    });
+
+    it.each([
+      ['[a, b, c]', ['a', 'b', 'c'], ['c', 'a', 'b']],
+      ['[a, x, b, c] where x has no card', ['a', 'x', 'b', 'c'], ['c', 'x', 'a', 'b']],
+    ])('stores the third card of %s dragged to the top with one save', async (_, members, stored) => {
+      await seed(seedOf(['a', 'b', 'c'].map((id) => ({ device: offlineDevice(id), status: {} })), { groups: { '6': group(6, members) } }));
+      await open('groups');
+      await modal().locator('.reorder-toggle').click();
+      const cards = modal().locator('app-group .member');
+      await expect.poll(() => cards.count()).toBe(3);
+      await drag(cards.nth(2).locator('.member-handle'), cards.nth(0));
+      await expect.poll(async () => (await storedGroups())['6'].devices).toEqual(stored);
+      await expect.poll(() => names(modal().locator('app-group'))).toEqual(stored.filter((id) => id !== 'x').map((id) => `Device ${id}`));
+      expect((await toasts()).filter((text) => text === 'Group updated successfully')).toHaveLength(1);
+      expect(JSON.parse((await persisted('groupList'))!)['6'].devices).toEqual(stored);
+    });
+  });
+
+  describe('room card', () => {
+    it('lists its devices by position and stores 0, 1, 2 after a drag, one save per device', async () => {
+      const devices = [
+        { device: offlineDevice('p100', { position: 100 }), status: {} },
+        { device: offlineDevice('p0', { position: 0 }), status: {} },
+        { device: offlineDevice('p5', { position: 5, room_id: '1' }), status: {} },
+        { device: offlineDevice('elsewhere', { position: 1, room_id: 2 }), status: {} },
+      ];
+      await seed(seedOf(devices, { rooms: { '1': LIVING, '2': room(2) } }));
+      await open('rooms');
+      const living = modal().locator('app-room').first();
+      await expect.poll(() => names(living)).toEqual(['Device p0', 'Device p5', 'Device p100']);
+
+      await modal().locator('.reorder-toggle').click();
+      const cards = living.locator('.member');
+      await drag(cards.nth(2).locator('.member-handle'), cards.nth(0));
+      await expect.poll(async () => {
+        const stored = await storedDevices();
+        return ['p100', 'p0', 'p5'].map((id) => stored[id].position);
+      }).toEqual([0, 1, 2]);
+      await expect.poll(() => names(living)).toEqual(['Device p100', 'Device p0', 'Device p5']);
+      expect((await toasts()).filter((text) => text === 'Device updated successfully')).toHaveLength(3);
+      expect((await storedDevices())['elsewhere'].position).toBe(1);
+    });
+  });
+
+  describe('group sheet', () => {
+    const chooseInSelect = async (select: string, labels: string[]) => {
+      await modal().locator(select).click();
+      const popover = page.locator('ion-popover');
+      await popover.waitFor({ state: 'visible' });
+      for (const label of labels) await popover.locator('ion-item', { hasText: label }).click();
+      if (await popover.locator('ion-checkbox').count()) await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    };
+    const offered = async (select: string) => {
+      await modal().locator(select).click();
+      const popover = page.locator('ion-popover');
+      await popover.waitFor({ state: 'visible' });
+      const texts = (await popover.locator('ion-item').allTextContents()).map((text) => text.trim());
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+      return texts;
+    };
+
+    it('empties the members for a new type and offers the added lights and relays for a light group', async () => {
+      await seed(
+        seedOf([
+          { device: offlineDevice('r1', { name: 'Relay one' }) },
+          { device: offlineDevice('l1', { name: 'Bulb', category: 'light' }) },
+          { device: offlineDevice('o1', { name: 'Blind', category: 'roller' }) },
+          { device: offlineDevice('found', { name: 'Not added', room_id: undefined }) },
+        ]),
+      );
+      await openSheet('group');
+      const confirm = modal().locator('.confirm-button');
+      await expect.poll(() => offered('.devices-select')).toEqual(['Relay one']);
+      await modal().locator('.name-input input').fill('Evening');
+      await chooseInSelect('.devices-select', ['Relay one']);
+      await expect.poll(() => confirm.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+
+      await chooseInSelect('.type-select', ['Light']);
+      await expect.poll(() => confirm.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+      expect(await offered('.devices-select')).toEqual(['Relay one', 'Bulb']);
+      await chooseInSelect('.devices-select', ['Bulb']);
+      await confirm.click();
+      await expect.poll(async () => Object.values(await storedGroups()).map(({ name, type, devices, position, room_id }) => ({ name, type, devices, position, room_id }))).toEqual([
+        { name: 'Evening', type: 'light', devices: ['l1'], position: 0, room_id: '-1' },
+      ]);
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    });
+
+    it('leaves the group as it was in the store and in storage after typing and CANCEL', async () => {
+      await seed(seedOf([{ device: offlineDevice('r1') }], { groups: { '7': group(7, ['r1'], { name: 'Hall' }) } }));
+      const before = await persisted('groupList');
+      await openSheet('group', '7');
+      expect(await modal().locator('.type-select').evaluate((select) => (select as HTMLIonSelectElement).disabled)).toBe(true);
+      await modal().locator('.name-input input').fill('Changed');
+      await modal().locator('.cancel-button').click();
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+      expect((await storedGroups())['7'].name).toBe('Hall');
+      expect(await persisted('groupList')).toBe(before);
+      await open('groups');
+      await expect.poll(() => modal().locator('app-group .card-name').textContent()).toBe('Hall');
+    });
+  });
+
+  it('stops the status requests of a group list 5000 ms after it closed', async () => {
+    const a = await firstGen({ type: 'VXSW-1' });
+    const b = await firstGen({ type: 'VXSW-1' });
+    const aId = firstGenId(a);
+    const bId = firstGenId(b);
+    await seed(seedOf([known(a, { id: aId }), known(b, { id: bId })], { groups: { '8': group(8, [aId, bId]) } }));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const run = async (ms: number) => {
+      for (let done = 0; done < ms; done += 500) {
+        await page.clock.runFor(500);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    await open('groups');
+    await run(1000);
+    await expect.poll(() => modal().locator('app-group app-device').count()).toBe(2);
+    await run(5000);
+    await expect.poll(() => requests(a, '/status').length + requests(b, '/status').length).toBeGreaterThan(0);
+
+    await modal().locator('.close-button').click();
+    await run(5000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const settled = requests(a, '/status').length + requests(b, '/status').length;
+    await run(10000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(requests(a, '/status').length + requests(b, '/status').length).toBe(settled);
+  });
+
+  describe('lists', () => {
+    it('orders groups by position, equal positions in map order, and hides a tombstone', async () => {
+      const tombstone = group(9, []);
+      delete tombstone.id;
+      await seed({ groups: { '1': group(1, [], { position: 5 }), '2': group(2, []), '3': group(3, []), '9': tombstone } });
+      await open('groups');
+      await expect.poll(() => modal().locator('app-group .card-name').allTextContents()).toEqual(['Group 2', 'Group 3', 'Group 1']);
+    });
+
+    it.each([
+      ['devices', 'No devices available'],
+      ['groups', 'No groups available'],
+      ['rooms', 'No rooms available'],
+    ] as const)('shows the empty text of the %s list', async (kind, text) => {
+      await open(kind);
+      await expect.poll(() => modal().locator('.empty-text').textContent()).toBe(text);
+    });
+
+    it('shows neither cards nor the empty text when no device has a room', async () => {
+      await seed({ devices: [offlineDevice('found', { room_id: null })] });
+      await open('devices');
+      await expect.poll(() => modal().locator('.entry').count()).toBe(1);
+      expect(await modal().locator('app-device').count()).toBe(0);
+      expect(await modal().locator('.empty-text').count()).toBe(0);
+    });
+
+    it.each([
+      ['devices', 'device', 'a'],
+      ['groups', 'group', '6'],
+      ['rooms', 'room', '1'],
+    ] as const)('lets the %s list drag its entries onto a dashboard column and the trash', async (kind, type, key) => {
+      const columns = [[], []];
+      await seed(seedOf([{ device: offlineDevice('a'), status: {} }], { groups: { '6': group(6, ['a']) }, dashboards: [{ cols: columns }] }));
+      await open(kind, true);
+      const entry = modal().locator('.entry').first();
+      await expect.poll(() => entry.locator('app-device').count()).toBe(1);
+      expect(await modal().locator('.reorder-toggle').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+      expect(await modal().locator('app-device .reorder-view').count()).toBe(1);
+      expect(await modal().locator('.reorder-button, .edit-button, .remove-button, .action-button').count()).toBe(0);
+
+      await drag(entry.locator('[cdkdraghandle].move-handle, .header-handle'), page.locator('app-dashboard .column').nth(1));
+      await expect.poll(async () => (await dashboards())[0].cols[1]).toEqual([{ key, type, devices: {}, collapsed: false, controlButtons: false }]);
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+      await open(kind, true);
+      await expect.poll(() => modal().locator('.entry app-device').count()).toBe(1);
+      await drag(modal().locator('.entry').first().locator('.move-handle, .header-handle'), page.locator('app-dashboard .trash'));
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+      expect((await dashboards())[0].cols).toEqual([[], [{ key, type, devices: {}, collapsed: false, controlButtons: false }]]);
+    });
   });
 
   it('shows the lists in their look', async () => {
