@@ -69,6 +69,7 @@ describe('the device, group and room lists in Chromium', () => {
     chrome.refused.length = 0;
     host = await startTestHost({ appDir });
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.emulateMedia({ colorScheme: 'light' });
     await openPage();
   });
 
@@ -368,21 +369,56 @@ describe('the device, group and room lists in Chromium', () => {
     });
   });
 
-  it('shows the lists in their look', async () => {
-    const a = await laterGen();
-    const aId = laterGenId(a);
-    await seed(
-      seedOf([known(a, { id: aId, gen: 2, type: 'VNSW-1PM', name: 'Desk lamp' }), { device: offlineDevice('beef01', { name: 'Heater plug' }), status: {} }], {
-        groups: { '4': group(4, [aId, 'beef01'], { name: 'Evening lights' }) },
-        rooms: { '1': LIVING, '2': room(2, { name: 'Empty room' }) },
-      }),
-    );
-    for (const kind of ['devices', 'groups', 'rooms'] as const) {
-      await open(kind);
-      await expect.poll(() => modal().locator('app-device').count()).toBeGreaterThan(0);
-      await page.screenshot({ path: `/tmp/i17-shot-${kind}.png` });
-      await modal().locator('.close-button').click();
-      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
-    }
+  describe('look', () => {
+    const screens = [
+      ['devices', () => open('devices')],
+      ['groups', () => open('groups')],
+      ['rooms', () => open('rooms')],
+      ['groups-reorder', async () => {
+        await open('groups');
+        await modal().locator('.reorder-toggle').click();
+      }],
+      ['rooms-dashboard', () => open('rooms', true)],
+      ['group-sheet', () => openSheet('group', '4')],
+      ['room-sheet', () => openSheet('room', '1')],
+    ] as const;
+
+    it.each([
+      [390, false],
+      [390, true],
+      [1280, false],
+      [1280, true],
+    ])('at %i px, dark %s', async (width, dark) => {
+      await page.setViewportSize({ width, height: 800 });
+      // The app follows the system's scheme while the user has chosen none.
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      const a = await laterGen();
+      const b = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1, relays: 0 });
+      const aId = laterGenId(a);
+      const bId = firstGenId(b);
+      await seed(
+        seedOf(
+          [
+            known(a, { id: aId, gen: 2, type: 'VNSW-1PM', name: 'Desk lamp with a rather long name' }),
+            known(b, { id: bId, type: 'VXSW-2', category: 'roller', mode: 'roller', name: 'Blind' }),
+            { device: offlineDevice('beef01', { name: 'Heater plug', category: 'thermostat', type: 'VXTRV-1' }), status: {} },
+          ],
+          {
+            groups: { '4': group(4, [aId, bId, 'beef01'], { name: 'Evening lights of the whole house', type: 'custom' }) },
+            rooms: { '1': LIVING, '2': room(2, { name: 'Empty room' }) },
+            dashboards: [{ cols: [[], []] }],
+          },
+        ),
+      );
+      for (const [name, show] of screens) {
+        await show();
+        await expect.poll(() => page.locator('ion-modal').count()).toBe(1);
+        await page.waitForTimeout(700);
+        if (name === 'groups') await modal().locator('.action-button').click();
+        await page.screenshot({ path: `/tmp/i17-${name}-${width}-${dark ? 'dark' : 'light'}.png` });
+        await page.evaluate(() => (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss());
+        await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+      }
+    });
   });
 });
