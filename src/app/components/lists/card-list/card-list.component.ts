@@ -8,7 +8,7 @@ import { add, checkmarkDone, close, createOutline, move } from 'ionicons/icons';
 import { Dashboard } from '../../../services/models/dashboard';
 import { connectedDropLists } from '../../common/drop-list-connected.pipe';
 import { InViewBehaviour } from '../../common/in-view.directive';
-import { ListEntry, ListEntryContext } from './list-entry';
+import { ListEntry, ListEntryContext, ListFrame } from './list-entry';
 
 /** The dashboard page's element, which lies scaled back behind a card-style modal. */
 const DASHBOARD_SELECTOR = 'app-dashboard';
@@ -33,10 +33,7 @@ export class CardListComponent<T> {
   private readonly document = inject(DOCUMENT);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
 
-  readonly titleKey = input.required<string>();
-  readonly emptyKey = input.required<string>();
-  /** The id of the scrolling container, by which the entries see whether they are in view. */
-  readonly containerId = input.required<string>();
+  readonly frame = input.required<ListFrame>();
   /** The store's dashboard the list was opened for, whose columns take the dragged entries. */
   readonly dashboard = input<Dashboard | undefined>();
   readonly currentSlide = input<number | undefined>();
@@ -55,7 +52,7 @@ export class CardListComponent<T> {
   readonly reorder = computed(() => this.draggable() || this.reorderOn());
   readonly cardAllow = computed(() => (this.draggable() ? [] : this.allow()));
   readonly connectedTo = computed(() => connectedDropLists(this.dashboard()?.cols, this.currentSlide() ?? 0));
-  readonly containerQuery = computed(() => `#${this.containerId()}`);
+  readonly containerQuery = computed(() => `#${this.frame().containerId}`);
 
   constructor() {
     addIcons({ add, 'checkmark-done': checkmarkDone, close, 'create-outline': createOutline, move });

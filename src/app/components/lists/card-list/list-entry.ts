@@ -16,3 +16,11 @@ export interface ListEntryContext<T> {
   /** Opened for a dashboard: the entry shows its move handle. */
   draggable: boolean;
 }
+
+/** What tells one list from another in its frame. */
+export interface ListFrame {
+  titleKey: string;
+  emptyKey: string;
+  /** The id of the scrolling container, by which the entries see whether they are in view. */
+  containerId: string;
+}

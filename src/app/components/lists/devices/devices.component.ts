@@ -12,7 +12,7 @@ import { dragElements } from '../../common/map-key.pipe';
 import { DeviceComponent } from '../../device/device.component';
 import { CardListComponent } from '../card-list/card-list.component';
 import { firstAfter, LIST_OPEN_DELAY_MS } from '../card-list/first-after';
-import { ListEntry } from '../card-list/list-entry';
+import { ListEntry, ListFrame } from '../card-list/list-entry';
 import { compareKeys } from '../card-list/listed-records';
 
 /**
@@ -25,9 +25,7 @@ import { compareKeys } from '../card-list/listed-records';
   imports: [AsyncPipe, CdkDragHandle, IonCard, IonIcon, CardListComponent, DeviceComponent, DeviceInfoFormatter],
   template: `
     <app-card-list
-      titleKey="app.component.devices.header.label"
-      emptyKey="app.component.devices.empty-list.label"
-      containerId="devicesContainer"
+      [frame]="frame"
       [dashboard]="dashboard"
       [currentSlide]="currentSlide"
       [entries]="entries()"
@@ -55,6 +53,7 @@ export class DevicesComponent {
   dashboard?: Dashboard;
   currentSlide?: number;
 
+  readonly frame: ListFrame = { titleKey: 'app.component.devices.header.label', emptyKey: 'app.component.devices.empty-list.label', containerId: 'devicesContainer' };
   readonly allow = ['edit', 'remove', 'open'];
   readonly hasRoom = hasRoom;
   readonly entries = toSignal(

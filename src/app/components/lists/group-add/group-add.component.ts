@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { IonContent, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { deepCopy } from '../../../services/deep-merge';
@@ -12,7 +12,7 @@ import { NotificationsService } from '../../../services/notifications.service';
 import { deviceLabel } from '../../device/device-label';
 import { compareKeys } from '../card-list/listed-records';
 import { firstAfter, LIST_OPEN_DELAY_MS } from '../card-list/first-after';
-import { SheetFooterComponent } from '../sheet-footer/sheet-footer.component';
+import { RecordSheetComponent } from '../record-sheet/record-sheet.component';
 import { eligibleMembers } from './eligible-members';
 
 export const GROUP_TYPES: readonly GroupType[] = ['relay', 'roller', 'light', 'thermostat', 'custom'];
@@ -24,61 +24,50 @@ export const GROUP_TYPES: readonly GroupType[] = ['relay', 'roller', 'light', 't
 @Component({
   selector: 'app-group-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, IonContent, IonInput, IonItem, IonList, IonSelect, IonSelectOption, SheetFooterComponent],
+  imports: [FormsModule, TranslatePipe, IonItem, IonSelect, IonSelectOption, RecordSheetComponent],
   template: `
-    <ion-content class="group-add">
-      <ion-list lines="full">
-        <ion-item>
-          <ion-select
-            class="type-select"
-            interface="popover"
-            labelPlacement="stacked"
-            [label]="'app.component.group-add.type.label' | translate"
-            [disabled]="editing"
-            [ngModel]="type()"
-            (ngModelChange)="chooseType($event)"
-          >
-            @for (type of groupTypes; track type) {
-              <ion-select-option [value]="type">{{ 'app.component.group-add.type[' + type + '].label' | translate }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            class="name-input"
-            labelPlacement="stacked"
-            [label]="'app.component.group-add.name.label' | translate"
-            [required]="true"
-            [ngModel]="name()"
-            (ngModelChange)="name.set($event ?? '')"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            class="devices-select"
-            interface="popover"
-            labelPlacement="stacked"
-            [multiple]="true"
-            [label]="'app.component.group-add.devices.label' | translate"
-            [ngModel]="devices()"
-            (ngModelChange)="devices.set($event ?? [])"
-          >
-            @for (device of eligible(); track device.id) {
-              <ion-select-option [value]="device.id">{{ device.name }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-    <app-sheet-footer
+    <app-record-sheet
+      nameKey="app.component.group-add.name.label"
       cancelKey="app.component.group-add.cancel.label"
       confirmKey="app.component.group-add.confirm.label"
+      [(name)]="name"
       [canConfirm]="canSave()"
       (cancel)="onClickCancel()"
       (confirm)="onClickSave()"
-    ></app-sheet-footer>
+    >
+      <ion-item beforeName>
+        <ion-select
+          class="type-select"
+          interface="popover"
+          labelPlacement="stacked"
+          [label]="'app.component.group-add.type.label' | translate"
+          [disabled]="editing"
+          [ngModel]="type()"
+          (ngModelChange)="chooseType($event)"
+        >
+          @for (type of groupTypes; track type) {
+            <ion-select-option [value]="type">{{ 'app.component.group-add.type[' + type + '].label' | translate }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+      <ion-item>
+        <ion-select
+          class="devices-select"
+          interface="popover"
+          labelPlacement="stacked"
+          [multiple]="true"
+          [label]="'app.component.group-add.devices.label' | translate"
+          [ngModel]="devices()"
+          (ngModelChange)="devices.set($event ?? [])"
+        >
+          @for (device of eligible(); track device.id) {
+            <ion-select-option [value]="device.id">{{ device.name }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+    </app-record-sheet>
   `,
-  styles: ':host { display: flex; flex-direction: column; height: 100%; }',
+  styles: ':host { display: block; height: 100%; }',
 })
 export class GroupAddComponent implements OnInit {
   private readonly http = inject(HttpService);

@@ -3,11 +3,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard, IonIcon } from '@ionic/angular';
 import { LookupService } from '../../../services/lookup.service';
-import { Dashboard } from '../../../services/models/dashboard';
-import { PopoverService } from '../../../services/popover.service';
-import { logError } from '../../../services/utils/log-error';
+import { Group } from '../../../services/models/room-group';
 import { CardListComponent } from '../card-list/card-list.component';
+import { ListFrame } from '../card-list/list-entry';
 import { recordEntries } from '../card-list/record-entries';
+import { RecordListPage } from '../card-list/record-list-page';
 import { GroupComponent } from '../group/group.component';
 import { GroupAddComponent } from '../group-add/group-add.component';
 
@@ -18,9 +18,7 @@ import { GroupAddComponent } from '../group-add/group-add.component';
   imports: [CdkDragHandle, IonCard, IonIcon, CardListComponent, GroupComponent],
   template: `
     <app-card-list
-      titleKey="app.component.groups.header.label"
-      emptyKey="app.component.groups.empty-list.label"
-      containerId="groupsContainer"
+      [frame]="frame"
       [dashboard]="dashboard"
       [currentSlide]="currentSlide"
       [entries]="entries()"
@@ -40,17 +38,8 @@ import { GroupAddComponent } from '../group-add/group-add.component';
   `,
   styleUrl: '../card-list/list-card.scss',
 })
-export class GroupsComponent {
-  private readonly popovers = inject(PopoverService);
-
-  /** Set by the dashboard page that opens the list; absent from the side menu. */
-  dashboard?: Dashboard;
-  currentSlide?: number;
-
-  readonly allow = ['edit', 'remove'];
+export class GroupsComponent extends RecordListPage<Group> {
+  readonly frame: ListFrame = { titleKey: 'app.component.groups.header.label', emptyKey: 'app.component.groups.empty-list.label', containerId: 'groupsContainer' };
   readonly entries = toSignal(recordEntries(inject(LookupService).subGroupList(), 'group'));
-
-  add(): void {
-    this.popovers.presentModal(GroupAddComponent, true, undefined, 'groupAdd', true, 1).catch(logError);
-  }
+  protected readonly sheet = { component: GroupAddComponent, styleClass: 'groupAdd' };
 }

@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { deepCopy } from '../../../services/deep-merge';
 import { HttpService } from '../../../services/http.service';
 import { newRoom, nowUnixSeconds, Room } from '../../../services/models/room-group';
 import { NotificationsService } from '../../../services/notifications.service';
-import { SheetFooterComponent } from '../sheet-footer/sheet-footer.component';
+import { RecordSheetComponent } from '../record-sheet/record-sheet.component';
 
 /**
  * The sheet that makes a room or renames one. It works on a copy: until CONFIRM saves, the room
@@ -15,31 +12,19 @@ import { SheetFooterComponent } from '../sheet-footer/sheet-footer.component';
 @Component({
   selector: 'app-room-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, IonContent, IonInput, IonItem, IonList, SheetFooterComponent],
+  imports: [RecordSheetComponent],
   template: `
-    <ion-content class="room-add">
-      <ion-list lines="full">
-        <ion-item>
-          <ion-input
-            class="name-input"
-            labelPlacement="stacked"
-            [label]="'app.component.room-add.name.label' | translate"
-            [required]="true"
-            [ngModel]="name()"
-            (ngModelChange)="name.set($event ?? '')"
-          ></ion-input>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-    <app-sheet-footer
+    <app-record-sheet
+      nameKey="app.component.room-add.name.label"
       cancelKey="app.component.room-add.cancel.label"
       confirmKey="app.component.room-add.confirm.label"
+      [(name)]="name"
       [canConfirm]="canSave()"
       (cancel)="onClickCancel()"
       (confirm)="onClickSave()"
-    ></app-sheet-footer>
+    ></app-record-sheet>
   `,
-  styles: ':host { display: flex; flex-direction: column; height: 100%; }',
+  styles: ':host { display: block; height: 100%; }',
 })
 export class RoomAddComponent implements OnInit {
   private readonly http = inject(HttpService);

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, TemplateRef } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, merge, Subject, switchMap } from 'rxjs';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { HttpService } from '../../../services/http.service';
 import { LookupService } from '../../../services/lookup.service';
-import { CardSettings } from '../../../services/models/dashboard';
 import { Device } from '../../../services/models/device';
 import { Room } from '../../../services/models/room-group';
 import { PopoverService } from '../../../services/popover.service';
@@ -12,6 +11,7 @@ import { logError } from '../../../services/utils/log-error';
 import { compareKeys, sortByPosition } from '../card-list/listed-records';
 import { memberRecords } from '../member-card/member';
 import { MemberCardComponent } from '../member-card/member-card.component';
+import { MEMBER_CARD_HOST_TEMPLATE, MemberCardHost } from '../member-card/member-card-host';
 import { isRoomMember } from '../member-card/room-membership';
 import { RoomAddComponent } from '../room-add/room-add.component';
 
@@ -25,54 +25,22 @@ export function roomMemberIds(devices: Readonly<Record<string, Device>>, room: P
   selector: 'app-room',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MemberCardComponent],
-  template: `
-    <app-member-card
-      icon="home-outline"
-      [name]="room().name"
-      [members]="members()"
-      [ping]="ping()"
-      [reorder]="reorder()"
-      [allow]="allow()"
-      [controlButtons]="controlButtons()"
-      [dashboardSettings]="dashboardSettings()"
-      [customize]="customizeRoom()"
-      [saving]="saving()"
-      (select)="select.emit()"
-      (controlButtonsChange)="controlButtonsChange.emit()"
-      (dashboardSettingsChange)="dashboardSettingsChange.emit($event)"
-      (edit)="edit()"
-      (remove)="remove()"
-      (reordered)="drop($event)"
-    >
-      <ng-content select="[cdkDragHandle]" ngProjectAs="[cdkDragHandle]"></ng-content>
-    </app-member-card>
-  `,
+  template: MEMBER_CARD_HOST_TEMPLATE,
   styles: ':host { display: block; }',
 })
-export class RoomComponent {
+export class RoomComponent extends MemberCardHost {
   private readonly deviceInfos = inject(DeviceInfoService);
   private readonly lookup = inject(LookupService);
   private readonly http = inject(HttpService);
   private readonly popovers = inject(PopoverService);
 
   readonly room = input.required<Room>();
-  /** While true the members are under the reachability loop. */
-  readonly ping = input(false);
-  /** The reorder view's header buttons: "edit", "remove". */
-  readonly allow = input<readonly string[]>([]);
-  readonly reorder = input(false);
-  readonly controlButtons = input<boolean | undefined>();
-  /** The dashboard styles the card's element by it; the card itself does not read it. */
-  readonly collapsed = input(false);
-  /** The dashboard cell's settings of each member card, by device id. */
-  readonly dashboardSettings = input<Record<string, CardSettings>>({});
   /** The dashboard's chooser, shown in each member's reorder view with its device id. */
   readonly customizeRoom = input<TemplateRef<{ $implicit: string }>>();
 
-  readonly dashboardSettingsChange = output<Record<string, CardSettings>>();
-  readonly select = output<void>();
-  readonly controlButtonsChange = output<void>();
-
+  readonly icon = 'home-outline';
+  readonly cardName = computed(() => this.room().name);
+  readonly customize = this.customizeRoom;
   /** Synchronous, so that the saves' own publications already find the gate shut. */
   private readonly saving$ = new BehaviorSubject(false);
   readonly saving = toSignal(this.saving$, { requireSync: true });

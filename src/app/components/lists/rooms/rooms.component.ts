@@ -3,11 +3,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard, IonIcon } from '@ionic/angular';
 import { LookupService } from '../../../services/lookup.service';
-import { Dashboard } from '../../../services/models/dashboard';
-import { PopoverService } from '../../../services/popover.service';
-import { logError } from '../../../services/utils/log-error';
+import { Room } from '../../../services/models/room-group';
 import { CardListComponent } from '../card-list/card-list.component';
+import { ListFrame } from '../card-list/list-entry';
 import { recordEntries } from '../card-list/record-entries';
+import { RecordListPage } from '../card-list/record-list-page';
 import { RoomComponent } from '../room/room.component';
 import { RoomAddComponent } from '../room-add/room-add.component';
 
@@ -18,9 +18,7 @@ import { RoomAddComponent } from '../room-add/room-add.component';
   imports: [CdkDragHandle, IonCard, IonIcon, CardListComponent, RoomComponent],
   template: `
     <app-card-list
-      titleKey="app.component.rooms.header.label"
-      emptyKey="app.component.rooms.empty-list.label"
-      containerId="roomsContainer"
+      [frame]="frame"
       [dashboard]="dashboard"
       [currentSlide]="currentSlide"
       [entries]="entries()"
@@ -40,17 +38,8 @@ import { RoomAddComponent } from '../room-add/room-add.component';
   `,
   styleUrl: '../card-list/list-card.scss',
 })
-export class RoomsComponent {
-  private readonly popovers = inject(PopoverService);
-
-  /** Set by the dashboard page that opens the list; absent from the side menu. */
-  dashboard?: Dashboard;
-  currentSlide?: number;
-
-  readonly allow = ['edit', 'remove'];
+export class RoomsComponent extends RecordListPage<Room> {
+  readonly frame: ListFrame = { titleKey: 'app.component.rooms.header.label', emptyKey: 'app.component.rooms.empty-list.label', containerId: 'roomsContainer' };
   readonly entries = toSignal(recordEntries(inject(LookupService).subRoomList(), 'room'));
-
-  add(): void {
-    this.popovers.presentModal(RoomAddComponent, true, undefined, 'roomAdd', true, 1).catch(logError);
-  }
+  protected readonly sheet = { component: RoomAddComponent, styleClass: 'roomAdd' };
 }
