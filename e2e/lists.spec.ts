@@ -14,6 +14,7 @@ import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
 import type { ListKind, ListSeed } from './lists/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
+import { expectCardsFit } from './support/fit-check';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
@@ -370,17 +371,19 @@ describe('the device, group and room lists in Chromium', () => {
   });
 
   describe('look', () => {
+    const LIST_PARTS = ['ion-card', 'ion-header'];
+    const SHEET_PARTS = ['ion-content', 'ion-footer'];
     const screens = [
-      ['devices', () => open('devices')],
-      ['groups', () => open('groups')],
-      ['rooms', () => open('rooms')],
+      ['devices', () => open('devices'), LIST_PARTS],
+      ['groups', () => open('groups'), LIST_PARTS],
+      ['rooms', () => open('rooms'), LIST_PARTS],
       ['groups-reorder', async () => {
         await open('groups');
         await modal().locator('.reorder-toggle').click();
-      }],
-      ['rooms-dashboard', () => open('rooms', true)],
-      ['group-sheet', () => openSheet('group', '4')],
-      ['room-sheet', () => openSheet('room', '1')],
+      }, LIST_PARTS],
+      ['rooms-dashboard', () => open('rooms', true), LIST_PARTS],
+      ['group-sheet', () => openSheet('group', '4'), SHEET_PARTS],
+      ['room-sheet', () => openSheet('room', '1'), SHEET_PARTS],
     ] as const;
 
     it.each([
@@ -410,12 +413,12 @@ describe('the device, group and room lists in Chromium', () => {
           },
         ),
       );
-      for (const [name, show] of screens) {
+      for (const [name, show, parts] of screens) {
         await show();
         await expect.poll(() => page.locator('ion-modal').count()).toBe(1);
         await page.waitForTimeout(700);
         if (name === 'groups') await modal().locator('.action-button').click();
-        await page.screenshot({ path: `/tmp/i17-${name}-${width}-${dark ? 'dark' : 'light'}.png` });
+        for (const card of parts) await expectCardsFit(page, { region: 'ion-modal', card });
         await page.evaluate(() => (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss());
         await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
       }
