@@ -2,13 +2,12 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { StandInDeviceInfos } from '../../../../../test/support/stand-in-device-infos';
 import { FakePlatform } from '../../../../platform/fake-platform';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { HttpService } from '../../../services/http.service';
 import { LookupService } from '../../../services/lookup.service';
 import { Device } from '../../../services/models/device';
-import { DeviceInfo } from '../../../services/models/device-info';
 import { Room } from '../../../services/models/room-group';
 import { RoomComponent } from './room.component';
 
@@ -21,23 +20,6 @@ const LIVING: Room = { id: 7, name: 'Living', modified: 0, main_sensor: false, i
 class Host {
   readonly room = LIVING;
   readonly ping = signal(true);
-}
-
-/** The records of the store's devices, as the tracking hands them to cards; watches are counted. */
-class StandInDeviceInfos {
-  readonly watches = new Map<number, string>();
-  private nextKey = 0;
-  constructor(private readonly lookup: LookupService) {}
-  subDeviceInfoChange(id: string) {
-    return this.lookup.subDeviceList().pipe(map((devices): DeviceInfo | undefined => (devices[id] ? { device: devices[id], deviceConStatus: 'offline' } : undefined)));
-  }
-  addPing(device: Device): number {
-    this.watches.set(++this.nextKey, device.id);
-    return this.nextKey;
-  }
-  removePing(key: number): void {
-    this.watches.delete(key);
-  }
 }
 
 /** Signed in: each save reaches the store only when the cloud hands it back, which the test decides. */
