@@ -2,8 +2,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page, WebSocket } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { RunningHost } from '../desktop/host';
 import type { Device } from '../src/app/services/models/device';
 import type { Group, Room } from '../src/app/services/models/room-group';
@@ -140,6 +140,13 @@ describe('the device, group and room lists in Chromium', () => {
       const aId = laterGenId(a);
       const bId = laterGenId(b);
       const cId = 'c0ffee000003';
+      // Events reach this process in the order the page saw them: B's reply, then the rings' end.
+      const seen: string[] = [];
+      const watchB = (socket: WebSocket) => {
+        if (socket.url().includes(b.address)) socket.on('framereceived', ({ payload }) => String(payload).includes('switch.set') && seen.push('B answered'));
+      };
+      page.on('websocket', watchB);
+      onTestFinished(() => void page.off('websocket', watchB));
       await seed(
         seedOf([known(a, { id: aId, gen: 2, type: 'VNSW-1PM', name: 'A' }), known(b, { id: bId, gen: 2, type: 'VNSW-1PM', name: 'B' }), { device: offlineDevice(cId, { gen: 2, type: 'VNSW-1PM', name: 'C' }), status: {} }], {
           groups: { '4': group(4, [aId, bId, cId]) },
@@ -151,12 +158,28 @@ describe('the device, group and room lists in Chromium', () => {
       await expect.poll(() => card.locator('app-relay ion-button').count()).toBe(2);
 
       await card.locator('.action-button').click();
-      expect(await card.locator('.action').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual(['On', 'Off']);
+      await expect.poll(() => card.locator('.action').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual(['On', 'Off']);
+
+      const ringsEnd = card.evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            let shown = false;
+            const observer = new MutationObserver(() => {
+              if (element.querySelector('.rings')) shown = true;
+              else if (shown) {
+                observer.disconnect();
+                resolve();
+              }
+            });
+            observer.observe(element, { childList: true, subtree: true });
+          }),
+      );
       await card.locator('.action[data-action="On"]').click();
-      await expect.poll(() => switchSets(a)).toEqual([{ id: 0, on: true }]);
-      expect(await card.locator('.rings').count()).toBe(1);
-      await expect.poll(() => switchSets(b)).toEqual([{ id: 0, on: true }]);
-      await expect.poll(() => card.locator('.rings').count()).toBe(0);
+      await ringsEnd;
+      seen.push('rings ended');
+      expect(switchSets(a)).toEqual([{ id: 0, on: true }]);
+      expect(switchSets(b)).toEqual([{ id: 0, on: true }]);
+      expect(seen).toEqual(['B answered', 'rings ended']);
     });
 
     it('sends Up only to the roller and On only to the relay of a custom group', async () => {
@@ -174,7 +197,7 @@ describe('the device, group and room lists in Chromium', () => {
       await expect.poll(() => card.locator('app-roller').count()).toBe(1);
       await expect.poll(() => card.locator('app-relay').count()).toBe(1);
       await card.locator('.action-button').click();
-      expect(await card.locator('.action').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual(['On', 'Off', 'Up', 'Stop', 'Down']);
+      await expect.poll(() => card.locator('.action').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual(['On', 'Off', 'Up', 'Stop', 'Down']);
 
       await card.locator('.action[data-action="Up"]').click();
       await expect.poll(() => requests(roller, '/roller/0').map((request) => request.query['go'])).toEqual(['open']);
@@ -266,7 +289,7 @@ describe('the device, group and room lists in Chromium', () => {
 
       await chooseInSelect('.type-select', ['Light']);
       await expect.poll(() => confirm.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
-      expect(await offered('.devices-select')).toEqual(['Relay one', 'Bulb']);
+      await expect.poll(() => offered('.devices-select')).toEqual(['Relay one', 'Bulb']);
       await chooseInSelect('.devices-select', ['Bulb']);
       await confirm.click();
       await expect.poll(async () => Object.values(await storedGroups()).map(({ name, type, devices, position, room_id }) => ({ name, type, devices, position, room_id }))).toEqual([
@@ -396,18 +419,20 @@ describe('the device, group and room lists in Chromium', () => {
       // The app follows the system's scheme while the user has chosen none.
       await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
       const a = await laterGen();
-      const b = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1, relays: 0 });
+      const b = await firstGen({ type: 'VXSW-1PM', meters: [1234.5] });
       const aId = laterGenId(a);
       const bId = firstGenId(b);
       await seed(
         seedOf(
           [
             known(a, { id: aId, gen: 2, type: 'VNSW-1PM', name: 'Desk lamp with a rather long name' }),
-            known(b, { id: bId, type: 'VXSW-2', category: 'roller', mode: 'roller', name: 'Blind' }),
+            known(b, { id: bId, type: 'VXSW-1PM', name: 'Heater' }),
+            // Offline, so it shows no roller buttons of its own, yet calls for the group's roller row.
+            { device: offlineDevice('b1d001', { name: 'Blind', category: 'roller', type: 'VXSW-2', mode: 'roller' }), status: {} },
             { device: offlineDevice('beef01', { name: 'Heater plug', category: 'thermostat', type: 'VXTRV-1' }), status: {} },
           ],
           {
-            groups: { '4': group(4, [aId, bId, 'beef01'], { name: 'Evening lights of the whole house', type: 'custom' }) },
+            groups: { '4': group(4, [aId, bId, 'b1d001', 'beef01'], { name: 'Evening lights of the whole house', type: 'custom' }) },
             rooms: { '1': LIVING, '2': room(2, { name: 'Empty room' }) },
             dashboards: [{ cols: [[], []] }],
           },
@@ -419,6 +444,7 @@ describe('the device, group and room lists in Chromium', () => {
         await page.waitForTimeout(700);
         if (name === 'groups') await modal().locator('.action-button').click();
         for (const card of parts) await expectCardsFit(page, { region: 'ion-modal', card });
+        await page.screenshot({ path: `/tmp/i17-${name}-${width}-${dark ? 'dark' : 'light'}.png` });
         await page.evaluate(() => (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss());
         await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
       }

@@ -15,6 +15,7 @@ export abstract class RecordListPage<T extends Room | Group> {
   currentSlide?: number;
 
   readonly allow = ['edit', 'remove'];
+  abstract readonly type: 'group' | 'room';
   abstract readonly frame: ListFrame;
   abstract readonly entries: Signal<ListEntry<T>[] | undefined>;
   /** The sheet of a new record, and the class it opens with. */
@@ -24,3 +25,22 @@ export abstract class RecordListPage<T extends Room | Group> {
     this.popovers.presentModal(this.sheet.component, true, undefined, this.sheet.styleClass, true, 1).catch(logError);
   }
 }
+
+/** The room list and the group list, which differ only in the card each entry shows. */
+export const RECORD_LIST_TEMPLATE = `
+  <app-card-list [frame]="frame" [dashboard]="dashboard" [currentSlide]="currentSlide" [entries]="entries()" [allow]="allow" (add)="add()">
+    <ng-template let-record let-ping="ping" let-reorder="reorder" let-allow="allow" let-draggable="draggable">
+      <ion-card class="list-card">
+        @if (type === 'group') {
+          <app-group [group]="record" [ping]="ping" [reorder]="reorder" [allow]="allow">
+            @if (draggable) { <ion-icon class="header-handle" cdkDragHandle name="move"></ion-icon> }
+          </app-group>
+        } @else {
+          <app-room [room]="record" [ping]="ping" [reorder]="reorder" [allow]="allow">
+            @if (draggable) { <ion-icon class="header-handle" cdkDragHandle name="move"></ion-icon> }
+          </app-room>
+        }
+      </ion-card>
+    </ng-template>
+  </app-card-list>
+`;

@@ -1,6 +1,6 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, output, signal, TemplateRef, untracked, viewChildren } from '@angular/core';
-import { IonButton, IonChip, IonIcon, IonItem, IonLabel, IonProgressBar } from '@ionic/angular';
+import { IonButton, IonChip, IonIcon, IonLabel, IonProgressBar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, copyOutline, create, ellipsisVertical, flash, homeOutline, pause, power, remove, reorderTwo, trash } from 'ionicons/icons';
 import { DeviceInfoService } from '../../../services/device-info.service';
@@ -20,7 +20,7 @@ import { powerChip } from './power-chip';
 @Component({
   selector: 'app-member-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonChip, IonIcon, IonItem, IonLabel, IonProgressBar, DeviceComponent],
+  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonChip, IonIcon, IonLabel, IonProgressBar, DeviceComponent],
   templateUrl: './member-card.component.html',
   styleUrl: './member-card.component.scss',
 })
