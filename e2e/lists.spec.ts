@@ -15,6 +15,7 @@ import type { ListKind, ListSeed } from './lists/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
 import { expectCardsFit } from './support/fit-check';
+import { openServedApp } from './support/served-app';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
@@ -60,7 +61,7 @@ describe('the device, group and room lists in Chromium', () => {
 
   /** The one place the page is opened, by the link the host gives. */
   async function openPage(): Promise<void> {
-    await page.goto(host.url);
+    await openServedApp(page, host);
     await page.waitForFunction(() => window.listPage?.ready === true);
   }
 
