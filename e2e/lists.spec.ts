@@ -443,7 +443,13 @@ describe('the device, group and room lists in Chromium', () => {
         await show();
         await expect.poll(() => page.locator('ion-modal').count()).toBe(1);
         await page.waitForTimeout(700);
-        if (name === 'groups') await modal().locator('.action-button').click();
+        if (name === 'groups') {
+          await modal().locator('.action-button').click();
+          // Measured once every button has drawn itself, so none stands wider than it will.
+          await expect.poll(() => modal().locator('.action.hydrated').count()).toBe(7);
+          // The tap's ripple is no part of the card.
+          await expect.poll(() => modal().locator('.action-button .ripple-effect').count()).toBe(0);
+        }
         for (const card of parts) await expectCardsFit(page, { region: 'ion-modal', card });
         await page.screenshot({ path: `/tmp/i17-${name}-${width}-${dark ? 'dark' : 'light'}.png` });
         await page.evaluate(() => (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss());
