@@ -368,6 +368,42 @@ describe('the device, group and room lists in Chromium', () => {
       expect(await modal().locator('.empty-text').count()).toBe(0);
     });
 
+    it('turns every device card into its reorder view with open, edit and remove, and back', async () => {
+      await seed(seedOf([{ device: offlineDevice('a'), status: {} }, { device: offlineDevice('b'), status: {} }]));
+      await open('devices');
+      await expect.poll(() => modal().locator('app-device .live-card').count()).toBe(2);
+      const toggle = modal().locator('.reorder-toggle');
+      await toggle.click();
+      await expect.poll(() => modal().locator('app-device').first().locator('.reorder-button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual(['open', 'edit', 'remove']);
+      expect(await modal().locator('.move-handle').count()).toBe(0);
+      await toggle.click();
+      await expect.poll(() => modal().locator('app-device .live-card').count()).toBe(2);
+      expect(await modal().locator('.reorder-button').count()).toBe(0);
+    });
+
+    it('renames a room from its card, keeping its position, and removes another at once', async () => {
+      await seed({ rooms: { '1': room(1, { name: 'Living', position: 3 }), '2': room(2, { name: 'Attic', position: 4 }) } });
+      await open('rooms');
+      await modal().locator('.reorder-toggle').click();
+      const living = modal().locator('app-room').first();
+      await living.locator('.edit-button').click();
+      const sheet = page.locator('ion-modal.roomAdd');
+      await sheet.locator('.name-input input').fill('Lounge');
+      await sheet.locator('.confirm-button').click();
+      await expect.poll(() => page.locator('ion-modal.roomAdd').count()).toBe(0);
+      await expect.poll(() => modal().locator('app-room .card-name').allTextContents()).toEqual(['Lounge', 'Attic']);
+      const stored = await page.evaluate(() => window.listPage!.rooms());
+      expect({ name: stored['1'].name, position: stored['1'].position }).toEqual({ name: 'Lounge', position: 3 });
+
+      await modal().locator('app-room').nth(1).locator('.remove-button').click();
+      await expect.poll(() => modal().locator('app-room .card-name').allTextContents()).toEqual(['Lounge']);
+      // A cloud room stays behind, without its id, until the cloud has let it go; the list leaves it out.
+      const left = await page.evaluate(() => window.listPage!.rooms());
+      expect(Object.keys(left)).toEqual(['1', '2']);
+      expect(left['2'].id).toBeUndefined();
+      expect(await toasts()).toEqual(['Room updated successfully', 'Room deleted successfully']);
+    });
+
     it.each([
       ['devices', 'device', 'a'],
       ['groups', 'group', '6'],
