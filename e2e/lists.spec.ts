@@ -342,6 +342,30 @@ describe('the device, group and room lists in Chromium', () => {
     expect(requests(a, '/status').length + requests(b, '/status').length).toBe(settled);
   });
 
+  it('pings a listed device only while its card can be seen', async () => {
+    await page.setViewportSize({ width: 390, height: 420 });
+    const sim = await firstGen({ type: 'VXSW-1' });
+    const id = firstGenId(sim);
+    const fillers = Array.from({ length: 12 }, (_, n) => ({ device: offlineDevice(`f${n}`), status: {} }));
+    await seed(seedOf([...fillers, known(sim, { id, name: 'Far below' })]));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const run = async (ms: number) => {
+      for (let done = 0; done < ms; done += 500) {
+        await page.clock.runFor(500);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    await open('devices');
+    await run(1000);
+    await expect.poll(() => modal().locator('app-device').count()).toBe(13);
+    await run(10000);
+    expect(requests(sim, '/status')).toEqual([]);
+
+    await modal().locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await run(6000);
+    await expect.poll(() => requests(sim, '/status').length).toBeGreaterThan(0);
+  });
+
   describe('lists', () => {
     it('orders groups by position, equal positions in map order, and hides a tombstone', async () => {
       const tombstone = group(9, []);
