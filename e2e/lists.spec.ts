@@ -123,6 +123,15 @@ describe('the device, group and room lists in Chromium', () => {
   const switchSets = (sim: RpcDevice) => sim.frames.filter((frame) => frame.method === 'switch.set').map((frame) => frame.params);
   const requests = (sim: HttpSim, path: string) => sim.log.filter((request) => request.path === path);
 
+  /** Pauses the page's time; it then moves only as far as run lets it, in steps with room for replies. */
+  const pauseClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  async function run(ms: number): Promise<void> {
+    for (let done = 0; done < ms; done += 500) {
+      await page.clock.runFor(500);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
   /** Presses the handle and drags it in small moves onto the target, then lets go. */
   async function drag(handle: Locator, target: Locator, offsetY = 0): Promise<void> {
     const from = (await handle.boundingBox())!;
@@ -320,13 +329,7 @@ describe('the device, group and room lists in Chromium', () => {
     const aId = firstGenId(a);
     const bId = firstGenId(b);
     await seed(seedOf([known(a, { id: aId }), known(b, { id: bId })], { groups: { '8': group(8, [aId, bId]) } }));
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-    const run = async (ms: number) => {
-      for (let done = 0; done < ms; done += 500) {
-        await page.clock.runFor(500);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    };
+    await pauseClock();
     await open('groups');
     await run(1000);
     await expect.poll(() => modal().locator('app-group app-device').count()).toBe(2);
@@ -348,13 +351,7 @@ describe('the device, group and room lists in Chromium', () => {
     const id = firstGenId(sim);
     const fillers = Array.from({ length: 12 }, (_, n) => ({ device: offlineDevice(`f${n}`), status: {} }));
     await seed(seedOf([...fillers, known(sim, { id, name: 'Far below' })]));
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-    const run = async (ms: number) => {
-      for (let done = 0; done < ms; done += 500) {
-        await page.clock.runFor(500);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    };
+    await pauseClock();
     await open('devices');
     await run(1000);
     await expect.poll(() => modal().locator('app-device').count()).toBe(13);

@@ -1,5 +1,11 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { map, Observable } from 'rxjs';
-import type { LookupService } from '../../src/app/services/lookup.service';
+import { FakePlatform } from '../../src/platform/fake-platform';
+import { DeviceInfoService } from '../../src/app/services/device-info.service';
+import { LookupService } from '../../src/app/services/lookup.service';
 import type { Device } from '../../src/app/services/models/device';
 import type { DeviceInfo } from '../../src/app/services/models/device-info';
 
@@ -20,3 +26,20 @@ export class StandInDeviceInfos {
   }
 }
 
+
+/** What a room or group card needs in a unit test: the platform's fakes and these stand-in device infos, handed to made. */
+export function memberCardProviders(made: (infos: StandInDeviceInfos) => void = () => undefined): (Provider | EnvironmentProviders)[] {
+  return [
+    ...new FakePlatform().providers(),
+    provideIonicAngular({ animated: false }),
+    provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+    {
+      provide: DeviceInfoService,
+      useFactory: () => {
+        const infos = new StandInDeviceInfos(TestBed.inject(LookupService));
+        made(infos);
+        return infos;
+      },
+    },
+  ];
+}

@@ -1,11 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { StandInDeviceInfos } from '../../../../../test/support/stand-in-device-infos';
-import { FakePlatform } from '../../../../platform/fake-platform';
-import { DeviceInfoService } from '../../../services/device-info.service';
+import { memberCardProviders } from '../../../../../test/support/stand-in-device-infos';
 import { LookupService } from '../../../services/lookup.service';
 import { CardSettings } from '../../../services/models/dashboard';
 import { Group } from '../../../services/models/room-group';
@@ -40,12 +36,7 @@ class CellHost {
 describe('the group card in a dashboard cell', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        ...new FakePlatform().providers(),
-        provideIonicAngular({ animated: false }),
-        provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
-        { provide: DeviceInfoService, useFactory: () => new StandInDeviceInfos(TestBed.inject(LookupService)) },
-      ],
+      providers: memberCardProviders(),
     });
     const lookup = TestBed.inject(LookupService);
     await lookup.init();

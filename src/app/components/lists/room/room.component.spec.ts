@@ -1,10 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { StandInDeviceInfos } from '../../../../../test/support/stand-in-device-infos';
-import { FakePlatform } from '../../../../platform/fake-platform';
-import { DeviceInfoService } from '../../../services/device-info.service';
+import { memberCardProviders, StandInDeviceInfos } from '../../../../../test/support/stand-in-device-infos';
 import { HttpService } from '../../../services/http.service';
 import { LookupService } from '../../../services/lookup.service';
 import { Device } from '../../../services/models/device';
@@ -38,13 +34,7 @@ describe('the room card', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        ...new FakePlatform().providers(),
-        provideIonicAngular({ animated: false }),
-        provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
-        { provide: DeviceInfoService, useFactory: () => (infos = new StandInDeviceInfos(TestBed.inject(LookupService))) },
-        { provide: HttpService, useFactory: () => (saves = new SignedInSaves(TestBed.inject(LookupService))) },
-      ],
+      providers: [...memberCardProviders((made) => (infos = made)), { provide: HttpService, useFactory: () => (saves = new SignedInSaves(TestBed.inject(LookupService))) }],
     });
     lookup = TestBed.inject(LookupService);
     await lookup.init();
