@@ -1,3 +1,4 @@
+import { deepCopy } from './deep-merge';
 import {
   DeviceStatus,
   EmeterStatus,
@@ -199,7 +200,8 @@ export function layoutComponentStatus(raw: RawDeviceStatus): DeviceStatus {
       tF: probe['tF'],
     })),
     bat: power && { value: power['battery']?.['percent'], voltage: power['battery']?.['V'], external: power['external']?.['present'] },
-    smoke: first('smoke'),
+    // Copies: later partial pushes merge into the raw status in place, which must not change what is stored.
+    smoke: deepCopy(first('smoke')),
     emeters: [...pick('em').flatMap(phaseMeters), ...pick('pm').map(powerMeter)],
     // "rgb:" keeps the rgbw components out of the rgb pick, so each light is listed once.
     lights: [
@@ -209,7 +211,7 @@ export function layoutComponentStatus(raw: RawDeviceStatus): DeviceStatus {
     ],
     cloud: { enabled: cloud?.['connected'], connected: cloud?.['connected'] },
     wifi_sta: stationState(raw),
-    wifi_client_list: raw['wifiClientList'] as DeviceStatus['wifi_client_list'],
+    wifi_client_list: deepCopy(raw['wifiClientList']) as DeviceStatus['wifi_client_list'],
     update: updateState(raw),
     mapped: true,
     oldStatus: raw,

@@ -295,6 +295,26 @@ describe('LookupService device statuses', () => {
     expect(lookup.deviceStatusList[ROOMED.id].oldStatus).toMatchObject({ sys: { uptime: 1 } });
   });
 
+  it.each([
+    ['a smoke alarm', { 'smoke:0': { id: 0, alarm: false } }, { 'smoke:0': { alarm: true } }, { 'smoke:0': { id: 0, alarm: true } }, { smoke: { alarm: true } }],
+    [
+      'a range-extender client',
+      { wifiClientList: { ap_clients: [{ ip: '127.0.0.9', mport: 8001 }] } },
+      { wifiClientList: { ap_clients: [{ mport: 8002 }] } },
+      { wifiClientList: { ap_clients: [{ ip: '127.0.0.9', mport: 8002 }] } },
+      { wifi_client_list: { ap_clients: [{ mport: 8002 }] } },
+    ],
+  ])('publishes %s that arrives alone in a push, and again from a full status after a change back', (_case, before, push, after, shown) => {
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(before), true);
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(push), false);
+    expect(published).toHaveLength(2);
+    expect(published[1][ROOMED.id]).toMatchObject(shown);
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(before), true);
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(after), true);
+    expect(published).toHaveLength(4);
+    expect(published[3][ROOMED.id]).toMatchObject(shown);
+  });
+
   it('publishes a status with a second relay', () => {
     lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true } });
     lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true }, 'switch:1': { output: true } });
