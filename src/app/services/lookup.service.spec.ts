@@ -154,6 +154,63 @@ describe('LookupService migration of the single-account layout', () => {
     expect(lookup.dashboardList).toEqual([]);
   });
 
+  describe('with stored accounts, one of them malformed', () => {
+    const withLists = (email: string, roomId: string): User => ({ ...newUser(email), roomList: { [roomId]: newRoom(0) } });
+    const MALFORMED = { email: 7, note: 'secret-ish text' };
+    const usersText = () =>
+      JSON.stringify({
+        currentUser: withLists('a@example.com', '1'),
+        users: [withLists('a@example.com', '1'), MALFORMED, withLists('b@example.com', '2')],
+      });
+
+    it.each([
+      ['with the sign-in stored', true],
+      ['without a stored sign-in', false],
+    ])('loads the two good accounts with their lists and writes nothing at start, %s', async (_case, signedIn) => {
+      const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      if (!signedIn) platform.store.values.delete('email');
+      platform.store.values.set('users', usersText());
+      const lookup = await start();
+      expect(lookup.userList.currentUser?.email).toBe('a@example.com');
+      expect(lookup.userList.users?.map((user) => [user.email, Object.keys(user.roomList)])).toEqual([
+        ['a@example.com', ['1']],
+        ['b@example.com', ['2']],
+      ]);
+      expect(platform.store.values.get('users')).toBe(usersText());
+      expect(printed.mock.calls.flat().join(' ')).toContain('"users"');
+      expect(printed.mock.calls.flat().join(' ')).not.toContain('secret-ish');
+      printed.mockRestore();
+    });
+
+    it('keeps the other account and its lists in storage when an account is selected', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      platform.store.values.delete('email');
+      platform.store.values.set('users', usersText());
+      const lookup = await start();
+      lookup.selectUser(newUser('a@example.com'));
+      expect(stored<UserList>('users').users?.map((user) => [user.email, Object.keys(user.roomList)])).toEqual([
+        ['a@example.com', ['1']],
+        ['b@example.com', ['2']],
+      ]);
+      vi.mocked(console.error).mockRestore();
+    });
+  });
+
+  it.each([
+    ['a stored account list that is not JSON', (text: string) => platform.store.values.set('users', text.slice(0, 20))],
+    ['a stored account list that the store cannot read', () => (platform.store.get = (key) => (key === 'users' ? Promise.reject(new Error('busy')) : Promise.resolve(platform.store.values.get(key) ?? null)))],
+  ])('never writes over %s', async (_case, spoil) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const text = JSON.stringify({ currentUser: newUser('a@example.com'), users: [newUser('a@example.com')] });
+    platform.store.values.set('users', text);
+    spoil(text);
+    const before = platform.store.values.get('users');
+    await start();
+    expect(platform.store.writes.map((write) => write.key)).not.toContain('users');
+    expect(platform.store.values.get('users')).toBe(before);
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('leaves a store that already has a current account alone', async () => {
     storeJson({ users: { currentUser: newUser('new@example.com'), users: [newUser('new@example.com')] } });
     const lookup = await start();
