@@ -311,6 +311,34 @@ describe('LookupService credentials', () => {
     expect([...platform.secureStore.values.values()]).not.toContain(DEVICE_SECRET);
   });
 
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['a number', 42],
+    ['an empty text', ''],
+  ])('keeps the real secrets when a stored password member is %s', async (_case, password) => {
+    platform.secureStore.values.set(`device-password:${ROOMED.id}`, DEVICE_SECRET);
+    platform.secureStore.values.set('account-password:a@example.com', ACCOUNT_DIGEST);
+    const account = { ...newUser('a@example.com'), password };
+    storeJson({ deviceList: { [ROOMED.id]: { ...ROOMED, login: { ...ROOMED.login, password } } }, users: { currentUser: account, users: [account] } });
+    const lookup = await start();
+    expect(lookup.deviceList[ROOMED.id].login?.password).toBe(DEVICE_SECRET);
+    expect(lookup.userList.currentUser?.password).toBe(ACCOUNT_DIGEST);
+    expect(platform.secureStore.values.get(`device-password:${ROOMED.id}`)).toBe(DEVICE_SECRET);
+    expect(platform.secureStore.values.get('account-password:a@example.com')).toBe(ACCOUNT_DIGEST);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['a number', 7],
+  ])('starts, and keeps the secret, when a stored device login is %s', async (_case, login) => {
+    platform.secureStore.values.set(`device-password:${ROOMED.id}`, DEVICE_SECRET);
+    storeJson({ deviceList: { [ROOMED.id]: { ...ROOMED, login }, [LOOSE.id]: { ...LOOSE, room_id: 1 } } });
+    const lookup = await start();
+    expect(Object.keys(lookup.deviceList)).toEqual([ROOMED.id, LOOSE.id]);
+    expect(latest(lookup.subDeviceList())).toBeDefined();
+    expect(platform.secureStore.values.get(`device-password:${ROOMED.id}`)).toBe(DEVICE_SECRET);
+  });
+
   it('still starts when the secure store cannot be read', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     storeJson({ users: { currentUser: newUser('a@example.com'), users: [newUser('a@example.com')] } });
