@@ -90,6 +90,41 @@ describe('DeviceService', () => {
       expect(JSON.parse((await bed.fakes.store.get(StorageKey.cloudDeviceIds)) ?? '{}')).toEqual({ 'u+1@example.test': [] });
     });
 
+    it.each<[string, (record: Device) => Promise<unknown>]>([
+      ['saved', (record) => service.saveDevice(record)],
+      ['added in bulk', (record) => service.bulkAdd({ [record.id]: record })],
+      ['claimed', (record) => service.add(record, '')],
+    ])('drops a record this phone %s after the last synchronisation once another phone deleted it', async (_case, putIntoCloud) => {
+      await synchronised();
+      const mine = relay('mine', { room_id: 1, modified: NOW_SECONDS });
+      bed.lookup.setDevice('mine', mine);
+      expect(await putIntoCloud(mine)).toBeTruthy();
+      delete bed.cloud.state.devices['mine'];
+      bed.cloud.log.length = 0;
+
+      await synchronised();
+
+      expect(bed.lookup.deviceList['mine']).toBeUndefined();
+    });
+
+    it('keeps a record claimed while a synchronisation waited for the list, and drops it once deleted elsewhere', async () => {
+      bed.cloud.faults['/interface/device/list'] = { delayMs: 100 };
+      service.getDeviceList();
+      await eventually(() => expect(requests('/interface/device/list')).toHaveLength(1));
+      const mine = relay('mine', { room_id: 1, modified: NOW_SECONDS });
+      bed.lookup.setDevice('mine', mine);
+      // The claimed device is not in the list that is on its way.
+      expect(await service.add(mine, '')).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(bed.lookup.deviceList['mine']).toBeDefined();
+      delete bed.cloud.faults['/interface/device/list'];
+      bed.cloud.log.length = 0;
+
+      await synchronised();
+
+      expect(bed.lookup.deviceList['mine']).toBeUndefined();
+    });
+
     it('leaves everything as it was when the list cannot be read', async () => {
       bed.cloud.faults['/interface/device/list'] = { errorStatus: 500 };
       bed.lookup.setDevice('aa', relay('aa', { room_id: 1, modified: 5 }));
