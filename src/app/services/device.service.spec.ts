@@ -163,6 +163,17 @@ describe('DeviceService', () => {
       expect(requests('/device/all_status')[0].query['_']).toMatch(/^\d{13}$/);
     });
 
+    it('leaves out statuses that are not records and applies the rest', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      for (const id of ['aa', 'bb', 'cc']) bed.lookup.setDevice(id, relay(id, { room_id: 1 }));
+      bed.cloud.state.devicesStatus = { aa: 'offline', bb: [1, 2], cc: { relays: [{ ison: true }] } };
+
+      expect(await firstValueFrom(service.getDeviceStatusList())).toBe(true);
+
+      expect(Object.keys(bed.lookup.deviceStatusList)).toEqual(['cc']);
+      vi.mocked(console.error).mockRestore();
+    });
+
     it.each([
       ['a failed request', { errorStatus: 500 }],
       ['a refusal inside the envelope', { notOk: true }],

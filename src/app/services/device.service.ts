@@ -84,7 +84,7 @@ export class DeviceService {
     const listedLastTime = await this.listed.load(account);
     const cloud = payloadOf(await this.api.get<Envelope<{ devices?: unknown }>>('/interface/device/list'))?.devices;
     if (!isRecord(cloud)) return;
-    const steps = planDeviceMerge(this.lookup.deviceList, cloud as Record<string, Device>, listedLastTime, nowUnixSeconds());
+    const steps = planDeviceMerge(this.lookup.deviceList, cloud, listedLastTime, nowUnixSeconds());
     for (const step of steps) {
       // Another account's lists are in the store once the login changed.
       if (this.api.session !== session) return;
@@ -125,7 +125,10 @@ export class DeviceService {
     const outcome = await this.api.get<Envelope<{ devices_status?: unknown }>>(`/device/all_status?_=${Date.now()}`, STATUS_LIST_TIMEOUT_MS);
     const statuses = payloadOf(outcome)?.devices_status;
     if (!isRecord(statuses)) return false;
-    for (const [id, status] of Object.entries(statuses)) this.lookup.setDeviceStatus(id, status as DeviceStatus, true);
+    for (const [id, status] of Object.entries(statuses)) {
+      if (isRecord(status)) this.lookup.setDeviceStatus(id, status, true);
+      else logError(new Error(`The cloud's status of ${id} is not a record; it is left out`));
+    }
     for (const [id, stored] of Object.entries(this.lookup.deviceStatusList)) {
       if (Object.hasOwn(statuses, id)) continue;
       const marked = deepCopy(stored);
