@@ -11,6 +11,13 @@ const ROOMED: Device = { id: 'aabbccddeeff', gen: 2, room_id: 4, login: { enable
 const LOOSE: Device = { id: '112233445566', gen: 2 };
 const SWITCH_ON = { 'switch:0': { output: true, apower: 5, aenergy: { total: 10 } } };
 
+/** Records nested `levels` deep: far too deep to copy or write. */
+function nested(levels: number): Record<string, unknown> {
+  let value: Record<string, unknown> = {};
+  for (let i = 0; i < levels; i++) value = { a: value };
+  return value;
+}
+
 let platform: FakePlatform;
 
 /** A fresh store over the platform's stores, as after an app start. */
@@ -104,6 +111,24 @@ describe('LookupService loading', () => {
     };
     expect(loaded).toEqual({ deviceList: true, roomList: true, dashboard: true, settings: true, users: true, [key]: false });
     expect(printed.mock.calls.flat().join(' ')).toContain(`"${key}"`);
+    printed.mockRestore();
+  });
+
+  it('starts a stored list that nests too deep from its default, and later writes of every list work', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // As stored: JSON.stringify itself cannot write such text.
+    const deepText = `${'{"a":'.repeat(10_000)}{}${'}'.repeat(10_000)}`;
+    const account = JSON.stringify(newUser('a@example.com'));
+    platform.store.values.set('deviceStatusList', `{"${ROOMED.id}": {"relays": [${deepText}]}}`);
+    platform.store.values.set('users', `{"currentUser": ${account}, "users": [${account}, {"email": "deep@example.com", "roomList": {"1": ${deepText}}}]}`);
+    const lookup = await start();
+    expect(lookup.deviceStatusList).toEqual({});
+    expect(lookup.userList.users?.map((user) => user.email)).toEqual(['a@example.com']);
+    lookup.setDevice(ROOMED.id, structuredClone(ROOMED));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
+    lookup.setRoom(null, newRoom(0));
+    expect(Object.keys(stored('deviceStatusList') as object)).toEqual([ROOMED.id]);
+    expect(Object.keys(stored<UserList>('users').currentUser!.roomList)).toEqual(['-3']);
     printed.mockRestore();
   });
 
@@ -398,6 +423,27 @@ describe('LookupService device statuses', () => {
     lookup.setDeviceStatus(ROOMED.id, structuredClone(after), true);
     expect(published).toHaveLength(4);
     expect(published[3][ROOMED.id]).toMatchObject(shown);
+  });
+
+  it.each<[string, (id: string) => void]>([
+    ['a reply with a component nested 10^4 deep', (id) => lookup.setDeviceStatus(id, { 'switch:0': nested(10_000) }, true)],
+    [
+      'a dropped partial nested 10^4 deep',
+      (id) => {
+        lookup.setDeviceStatus(id, structuredClone(SWITCH_ON), true);
+        lookup.setDeviceStatus(id, { sys: nested(10_000) }, false);
+      },
+    ],
+    ['a mapped status nested 10^4 deep', (id) => lookup.setDeviceStatus(id, { mapped: true, relays: [nested(10_000)] }, false)],
+  ])('keeps publishing and persisting every other device after %s', (_case, spoil) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const other: Device = { ...structuredClone(ROOMED), id: '665544332211' };
+    lookup.setDevice(other.id, other);
+    spoil(ROOMED.id);
+    lookup.setDeviceStatus(other.id, structuredClone(SWITCH_ON), true);
+    expect(published.at(-1)?.[other.id]?.relays?.[0].ison).toBe(true);
+    expect(Object.keys(stored('deviceStatusList') as object)).toContain(other.id);
+    printed.mockRestore();
   });
 
   it('publishes a status with a second relay', () => {

@@ -190,6 +190,13 @@ export class LookupService {
         ? (status as DeviceStatus)
         : mapDeviceStatus({ status, device: this.deviceList[id], stored, fresh, now: Date.now() });
     if (statusEquals(stored, next)) return;
+    // A status whose text cannot be built would make every later write of the list fail.
+    try {
+      JSON.stringify(next);
+    } catch (error) {
+      logError(error);
+      return;
+    }
     this.deviceStatusList[base] = next;
     this.persistStatuses();
     this.publishStatuses();

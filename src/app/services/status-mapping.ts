@@ -2,6 +2,8 @@ import { layoutComponentStatus } from './component-status';
 import { deepMergeInto } from './deep-merge';
 import { Device } from './models/device';
 import { DeviceStatus, RawDeviceStatus } from './models/device-status';
+import { exceedsDepth, MAX_JSON_DEPTH } from './utils/json-depth';
+import { logError } from './utils/log-error';
 
 /** How long after its last progress event an update still shows as running. */
 export const UPDATE_SHOWN_MS = 15000;
@@ -16,6 +18,19 @@ export interface StatusMappingInput {
   fresh: boolean;
   /** The phone's clock, ms since 1970. */
   now: number;
+}
+
+/** Far deeper than any device reports, and so shallow that a stored status stays well inside the lists' limit. */
+const COMPONENT_DEPTH_LIMIT = MAX_JSON_DEPTH / 2;
+
+/** A component nested deeper than any device reports is left out, so it never reaches the store. */
+function withoutDeepComponents(status: RawDeviceStatus): RawDeviceStatus {
+  const deep = Object.keys(status).filter((key) => exceedsDepth(status[key], COMPONENT_DEPTH_LIMIT));
+  if (deep.length === 0) return status;
+  logError(new Error(`A device status nests too deep in ${deep.join(', ')}; that part is left out`));
+  const kept = { ...status };
+  for (const key of deep) delete kept[key];
+  return kept;
 }
 
 /** Cloud records may carry the generation as text. */
@@ -39,7 +54,8 @@ function expireUpdate(raw: RawDeviceStatus, now: number): void {
  * later-generation status is merged into the stored raw status in place, so
  * that raw status holds the latest data even when the result is then dropped.
  */
-export function mapDeviceStatus({ status, device, stored, fresh, now }: StatusMappingInput): DeviceStatus {
+export function mapDeviceStatus({ status: reply, device, stored, fresh, now }: StatusMappingInput): DeviceStatus {
+  const status = reply && withoutDeepComponents(reply);
   if (!status || !speaksComponents(device)) return { ...status, oldStatus: status ?? undefined, mapped: true };
   const base = !fresh && isRecord(stored?.oldStatus) ? stored.oldStatus : {};
   const raw = deepMergeInto(base, status);
