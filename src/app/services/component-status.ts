@@ -34,6 +34,11 @@ interface Numbered {
   component: Component;
 }
 
+/** "0" or a whole number without leading zeros: "00" or "0.0" beside "0" would make two components of one. */
+function componentNumber(text: string): number {
+  return /^(0|[1-9]\d*)$/.test(text) ? Number(text) : NaN;
+}
+
 /** The record members whose key holds a ":", with the number after it, in key order. */
 function numberedComponents(raw: RawDeviceStatus): Numbered[] {
   const numbered: Numbered[] = [];
@@ -42,8 +47,7 @@ function numberedComponents(raw: RawDeviceStatus): Numbered[] {
     if (colon < 0) continue;
     const component = raw[key];
     if (!isRecord(component)) continue;
-    const text = key.slice(colon + 1);
-    numbered.push({ key, number: text.trim() === '' ? NaN : Number(text), component });
+    numbered.push({ key, number: componentNumber(key.slice(colon + 1)), component });
   }
   return numbered;
 }

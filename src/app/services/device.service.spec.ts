@@ -163,6 +163,13 @@ describe('DeviceService', () => {
       expect(requests('/device/all_status')[0].query['_']).toMatch(/^\d{13}$/);
     });
 
+    it('maps a later-generation status that claims to be mapped already', async () => {
+      bed.lookup.setDevice('aa', relay('aa', { gen: 2, room_id: 1 }));
+      bed.cloud.state.devicesStatus = { aa: { mapped: true, 'switch:0': { output: true } } };
+      expect(await firstValueFrom(service.getDeviceStatusList())).toBe(true);
+      expect(bed.lookup.deviceStatusList['aa'].relays?.[0].ison).toBe(true);
+    });
+
     it('leaves out statuses that are not records and applies the rest', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       for (const id of ['aa', 'bb', 'cc']) bed.lookup.setDevice(id, relay(id, { room_id: 1 }));

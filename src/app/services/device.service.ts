@@ -23,6 +23,7 @@ import { DEFAULT_GRAPH_TYPE, GraphType, RollerState, SwitchState } from './model
 import { nowUnixSeconds } from './models/room-group';
 import { StorageKey } from './models/storage-keys';
 import { NotificationsService } from './notifications.service';
+import { receivedStatus } from './status-mapping';
 import { isRecord } from './utils/is-record';
 import { logError } from './utils/log-error';
 import { settledValue } from './utils/settled-value';
@@ -126,7 +127,7 @@ export class DeviceService {
     const statuses = payloadOf(outcome)?.devices_status;
     if (!isRecord(statuses)) return false;
     for (const [id, status] of Object.entries(statuses)) {
-      if (isRecord(status)) this.lookup.setDeviceStatus(id, status, true);
+      if (isRecord(status)) this.lookup.setDeviceStatus(id, receivedStatus(status), true);
       else logError(new Error(`The cloud's status of ${id} is not a record; it is left out`));
     }
     for (const [id, stored] of Object.entries(this.lookup.deviceStatusList)) {

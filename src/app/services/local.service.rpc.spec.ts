@@ -86,6 +86,15 @@ describe('LocalService with later-generation devices', () => {
       expect(sim.frames.some((frame) => frame.auth !== undefined)).toBe(true);
     });
 
+    it('maps a status reply that claims to be mapped already', async () => {
+      const { sim, device, target } = await start({ switches: 1 });
+      const reply = sim.handler.status();
+      sim.handler.status = () => ({ ...reply, 'switch:0': { id: 0, output: true }, mapped: true });
+      const status = await storedStatus(device, target);
+      expect(status.relays).toEqual([expect.objectContaining({ ison: true })]);
+      expect(status.oldStatus?.['switch:0']).toEqual({ id: 0, output: true });
+    });
+
     it('adds the client list of a device that serves as a range extender', async () => {
       const clients = [{ ip: '127.0.53.200', mport: 8001 }];
       const { sim, device, target } = await start({ apClients: clients });

@@ -11,6 +11,7 @@ import { DeviceRequestError } from './local/device-request-error';
 import { modeFromProfile, profileFromMode } from './local/device-profile';
 import { formEncode, queryOf } from './local/form-encoding';
 import { LookupService } from './lookup.service';
+import { receivedStatus } from './status-mapping';
 import { baseId, Device, isLaterGeneration } from './models/device';
 import { DeviceStatus, LightStatus, RawDeviceStatus, RelayStatus, RollerStatus, ThermostatStatus } from './models/device-status';
 import { RollerState, SwitchState } from './models/enums';
@@ -97,9 +98,9 @@ export class LocalService {
 
   /** The device's status as it reports it; later generations add `deviceInfo` and, as range extenders, `wifiClientList`. */
   status(device: Device, target: DeviceTarget): Observable<RawDeviceStatus> {
-    if (!this.speaksRpc(device, target)) return this.get<RawDeviceStatus>(device, target, '/status', { _: Date.now() });
+    if (!this.speaksRpc(device, target)) return this.get<unknown>(device, target, '/status', { _: Date.now() }).pipe(map((reply) => receivedStatus(asReply(reply))));
     return forkJoin([this.rpc(device, target, 'varnix.getstatus'), this.rpc(device, target, 'varnix.getdeviceinfo')]).pipe(
-      map(([status, deviceInfo]): RawDeviceStatus => ({ ...asReply(status), deviceInfo })),
+      map(([status, deviceInfo]): RawDeviceStatus => receivedStatus({ ...asReply(status), deviceInfo })),
       switchMap((status) => {
         const clients = Number(asReply(status['wifi'])['ap_client_count']);
         if (!(clients > 0)) return of(status);

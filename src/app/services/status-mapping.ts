@@ -20,6 +20,17 @@ export interface StatusMappingInput {
   now: number;
 }
 
+/**
+ * A status as a device or the cloud sent it. Only a record the app built itself
+ * may say it is mapped already: a reply saying so would skip the mapping.
+ */
+export function receivedStatus(reply: RawDeviceStatus): RawDeviceStatus {
+  if (!Object.hasOwn(reply, 'mapped')) return reply;
+  const status = { ...reply };
+  delete status['mapped'];
+  return status;
+}
+
 /** Far deeper than any device reports, and so shallow that a stored status stays well inside the lists' limit. */
 const COMPONENT_DEPTH_LIMIT = MAX_JSON_DEPTH / 2;
 
