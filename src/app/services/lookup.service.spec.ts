@@ -250,8 +250,8 @@ describe('LookupService persistence', () => {
     lookup.setDevice(ROOMED.id, structuredClone(ROOMED));
     lookup.setDevice(LOOSE.id, structuredClone(LOOSE));
     lookup.setDevice('778899aabbcc', { id: '778899aabbcc', room_id: 0 });
-    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON);
-    lookup.setDeviceStatus(LOOSE.id, SWITCH_ON);
+    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON, true);
+    lookup.setDeviceStatus(LOOSE.id, SWITCH_ON, true);
     expect(Object.keys(stored('deviceList') as object)).toEqual([ROOMED.id]);
     expect(Object.keys(stored('deviceStatusList') as object)).toEqual([ROOMED.id]);
     expect(Object.keys(lookup.deviceList)).toHaveLength(3);
@@ -262,7 +262,7 @@ describe('LookupService persistence', () => {
     const lookup = await start();
     lookup.setDevice(LOOSE.id, structuredClone(LOOSE));
     lookup.setDevice(`${LOOSE.id}_1`, { id: `${LOOSE.id}_1`, gen: 2, channel: 1, room_id: '3' });
-    lookup.setDeviceStatus(`${LOOSE.id}_1`, SWITCH_ON);
+    lookup.setDeviceStatus(`${LOOSE.id}_1`, SWITCH_ON, true);
     expect(Object.keys(lookup.deviceStatusList)).toEqual([LOOSE.id]);
     expect(stored('deviceStatusList')).toEqual({});
   });
@@ -306,7 +306,7 @@ describe('LookupService credentials', () => {
     lookup.setUser({ ...newUser('a@example.com'), password: ACCOUNT_DIGEST });
     lookup.selectUser({ ...newUser('a@example.com'), password: ACCOUNT_DIGEST });
     lookup.setDevice(ROOMED.id, structuredClone(ROOMED));
-    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON);
+    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON, true);
     expect(everythingPersisted()).not.toContain(ACCOUNT_DIGEST);
     expect(everythingPersisted()).not.toContain(DEVICE_SECRET);
     expect(everythingPersisted()).not.toContain('"password"');
@@ -397,9 +397,9 @@ describe('LookupService device statuses', () => {
   });
 
   it('drops a fresh status that shows nothing new and keeps the stored raw status', () => {
-    lookup.setDeviceStatus(ROOMED.id, { ...structuredClone(SWITCH_ON), sys: { uptime: 1 } });
+    lookup.setDeviceStatus(ROOMED.id, { ...structuredClone(SWITCH_ON), sys: { uptime: 1 } }, true);
     const writes = platform.store.writes.length;
-    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true, apower: 5.02 } });
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true, apower: 5.02 } }, true);
     expect(published).toHaveLength(1);
     expect(platform.store.writes.length).toBe(writes);
     expect(lookup.deviceStatusList[ROOMED.id].oldStatus).toMatchObject({ sys: { uptime: 1 } });
@@ -447,19 +447,25 @@ describe('LookupService device statuses', () => {
   });
 
   it('publishes a status with a second relay', () => {
-    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true } });
-    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true }, 'switch:1': { output: true } });
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true } }, true);
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true }, 'switch:1': { output: true } }, true);
     expect(published).toHaveLength(2);
+  });
+
+  it('takes a status given without saying it is fresh as a partial one', () => {
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:1': { output: false } });
+    expect(lookup.deviceStatusList[ROOMED.id].relays?.map((relay) => relay.ison)).toEqual([true, false]);
   });
 
   it('stores a status that is already mapped as it is', () => {
     const status: DeviceStatus = { relays: [{ ison: true }], mapped: true };
-    lookup.setDeviceStatus(`${ROOMED.id}_1`, status);
+    lookup.setDeviceStatus(`${ROOMED.id}_1`, status, false);
     expect(lookup.deviceStatusList[ROOMED.id]).toBe(status);
   });
 
   it('publishes copies that readers may change', () => {
-    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
     published[0][ROOMED.id].relays![0].ison = false;
     expect(lookup.deviceStatusList[ROOMED.id].relays![0].ison).toBe(true);
     lookup.triggerDeviceStatusList();
@@ -467,7 +473,7 @@ describe('LookupService device statuses', () => {
   });
 
   it('deletes the status of the base id with any channel entry, and persists and publishes even when nothing was there', () => {
-    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
     lookup.deleteDevice(`${ROOMED.id}_1`);
     expect(lookup.deviceStatusList).toEqual({});
     const writes = platform.store.writes.length;
@@ -477,7 +483,7 @@ describe('LookupService device statuses', () => {
   });
 
   it('publishes the removal of a device before persisting it', () => {
-    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
     const writesAtPublication: number[] = [];
     lookup.subDeviceList().subscribe(() => writesAtPublication.push(platform.store.writes.length));
     const before = platform.store.writes.length;

@@ -182,7 +182,7 @@ export class LookupService {
    * than partial) and stores, persists and publishes it only when a card would
    * show a difference.
    */
-  setDeviceStatus(id: string, status: RawDeviceStatus | DeviceStatus | null | undefined, fresh = true): void {
+  setDeviceStatus(id: string, status: RawDeviceStatus | DeviceStatus | null | undefined, fresh = false): void {
     const base = baseId(id);
     const stored = this.deviceStatusList[base];
     const next: DeviceStatus =
