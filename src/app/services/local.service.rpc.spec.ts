@@ -191,6 +191,18 @@ describe('LocalService with later-generation devices', () => {
       expect(sim.frames[sim.frames.length - 1].params).toEqual(params);
     });
 
+    it('speaks RPC with a record whose generation is the text "2": status, control, pin and update', async () => {
+      const { sim, device, target } = await start({ switches: 1 });
+      const record = { ...device, gen: '2' as unknown as number };
+      lookup.deviceList[device.id] = record;
+      const status = await storedStatus(record, target);
+      await firstValueFrom(local.controlRelay(record, status, 0, 'on', target));
+      await expect(firstValueFrom(local.getCloudPin(record, target))).resolves.toBe('');
+      await firstValueFrom(local.ota(record, 'http://127.0.53.200:8080/fw.zip', target));
+      expect(sim.frames.map((frame) => frame.method)).toEqual(['varnix.getstatus', 'varnix.getdeviceinfo', 'switch.set', 'varnix.update']);
+      expect(sim.log).toEqual([]);
+    });
+
     it('needs no request for the cloud pin', async () => {
       const { sim, device, target } = await start();
       await expect(firstValueFrom(local.getCloudPin(device, target))).resolves.toBe('');

@@ -1,6 +1,6 @@
 import { layoutComponentStatus } from './component-status';
 import { deepMergeInto } from './deep-merge';
-import { Device } from './models/device';
+import { Device, isLaterGeneration } from './models/device';
 import { DeviceStatus, RawDeviceStatus } from './models/device-status';
 import { exceedsDepth, MAX_JSON_DEPTH } from './utils/json-depth';
 import { logError } from './utils/log-error';
@@ -44,12 +44,6 @@ function withoutDeepComponents(status: RawDeviceStatus): RawDeviceStatus {
   return kept;
 }
 
-/** Cloud records may carry the generation as text. */
-function speaksComponents(device: Device | undefined): boolean {
-  const gen: unknown = device?.gen;
-  return gen === 2 || gen === 3 || gen === '2' || gen === '3';
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -67,7 +61,7 @@ function expireUpdate(raw: RawDeviceStatus, now: number): void {
  */
 export function mapDeviceStatus({ status: reply, device, stored, fresh, now }: StatusMappingInput): DeviceStatus {
   const status = reply && withoutDeepComponents(reply);
-  if (!status || !speaksComponents(device)) return { ...status, oldStatus: status ?? undefined, mapped: true };
+  if (!status || !isLaterGeneration(device)) return { ...status, oldStatus: status ?? undefined, mapped: true };
   const base = !fresh && isRecord(stored?.oldStatus) ? stored.oldStatus : {};
   const raw = deepMergeInto(base, status);
   expireUpdate(raw, now);
