@@ -34,6 +34,7 @@ describe('statusEquals', () => {
   it.each<[string, (s: DeviceStatus) => void]>([
     ['a relay switched', (s) => (s.relays![0].ison = false)],
     ['a second relay', (s) => s.relays!.push({ ison: true })],
+    ['a second relay that is an empty record', (s) => s.relays!.push({})],
     ['the relays gone', (s) => delete s.relays],
     ['power beyond one decimal', (s) => (s.meters![0].power = 12.5)],
     ['a new station address', (s) => (s.wifi_sta!.ip = '10.0.0.9')],
@@ -51,6 +52,7 @@ describe('statusEquals', () => {
     ['an offered update', (s) => (s.update!.has_update = true)],
     ['power within one decimal', (s) => (s.meters![0].power = 12.34)],
     ['a null where nothing was', (s) => (s.lux = null as unknown as undefined)],
+    ['a trailing null relay', (s) => s.relays!.push(null as unknown as object)],
   ])('ignores a change of %s alone', (_case, change) => {
     expect(statusEquals(base, withChange(change))).toBe(true);
   });
