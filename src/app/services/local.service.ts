@@ -51,6 +51,8 @@ interface Control {
   http: HttpControl;
 }
 
+/** A first-generation control ends as failed after this long without an answer, as the device socket ends later generations' controls. */
+export const FIRST_GEN_CONTROL_TIMEOUT_MS = 10000;
 const CLOUD_QUIET_MS = 20000;
 const CLOUD_WAIT_LIMIT_MS = 60000;
 const LIGHT_PATHS = new Set(['light', 'color', 'white']);
@@ -311,6 +313,7 @@ export class LocalService {
     if (path === undefined) return failNow('The device has no light path');
     const copy = deepCopy(status ?? {});
     return this.get<unknown>(device, target, path, control.http.query).pipe(
+      timeout({ first: FIRST_GEN_CONTROL_TIMEOUT_MS, with: () => failNow(`${path} did not answer within ${FIRST_GEN_CONTROL_TIMEOUT_MS} ms`) }),
       map((reply) => {
         const list = [...((copy[control.list] as Reply[] | undefined) ?? [])];
         const entry = { ...asReply(list[channel]) };
