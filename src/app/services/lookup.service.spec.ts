@@ -615,6 +615,22 @@ describe('LookupService theme and zoom', () => {
     ]);
   });
 
+  it('applies the theme once more 2000 ms after start, when the system has settled its colour scheme', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const lookup = await start();
+      // Settled without a change event, as systems do at start.
+      platform.colorScheme.dark = true;
+      vi.advanceTimersByTime(1999);
+      expect(latest(lookup.subDarkTheme())).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(latest(lookup.subDarkTheme())).toBe(true);
+      expect(platform.view.dark).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps a chosen light theme whatever the system prefers', async () => {
     storeJson({ settings: { darkTheme: false } });
     platform.colorScheme.dark = true;
