@@ -100,7 +100,9 @@ export class LocalService {
 
   /** The device's status as it reports it; later generations add `deviceInfo` and, as range extenders, `wifiClientList`. */
   status(device: Device, target: DeviceTarget): Observable<RawDeviceStatus> {
-    if (!this.speaksRpc(device, target)) return this.get<unknown>(device, target, '/status', { _: Date.now() }).pipe(map((reply) => receivedStatus(asReply(reply))));
+    if (!this.speaksRpc(device, target)) {
+      return this.get<RawDeviceStatus>(device, target, '/status', { _: Date.now() }).pipe(map((reply) => (isRecord(reply) ? receivedStatus(reply) : reply)));
+    }
     return forkJoin([this.rpc(device, target, 'varnix.getstatus'), this.rpc(device, target, 'varnix.getdeviceinfo')]).pipe(
       map(([status, deviceInfo]): RawDeviceStatus => receivedStatus({ ...asReply(status), deviceInfo })),
       switchMap((status) => {
