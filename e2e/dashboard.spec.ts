@@ -59,16 +59,40 @@ describe('the dashboard of the served app', () => {
     await page.mouse.up();
   }
 
-  it('switches both relays of a column, and the cards are still there after a reload', async () => {
-    const first = knownFirstGen(firstGen).device.id;
-    const later = knownLaterGen(laterGen).device.id;
-    await open([{ cols: [[], [cell(first), cell(later)]] }]);
-    const buttons = column(1).locator('app-relay ion-button');
+  /** Opens the "Customize dashboard" sheet, picks Device and drags the named entry of the list onto the target. */
+  async function dragFromDeviceList(openSheet: () => Promise<void>, name: string, target: ReturnType<Page['locator']>): Promise<void> {
+    await openSheet();
+    await page.locator('ion-action-sheet button.add-device').click();
+    const handle = page.locator('ion-modal.dashboardModal app-devices .entry', { hasText: name }).locator('.move-handle');
+    await handle.waitFor();
+    await drag(handle, target);
+    await page.locator('ion-modal.dashboardModal').waitFor({ state: 'detached' });
+  }
+
+  it('the main road: a new dashboard of two columns, both relays dragged from the device list into the second, switched, kept', async () => {
+    await open([]);
+    await page.locator('.empty-list').click();
+    await answerColumns('2');
+    await expect.poll(() => page.locator('.dashboard-column').count()).toBe(2);
+
+    const second = column(1);
+    const emptyColumn = second.locator('.empty-column');
+    await dragFromDeviceList(() => emptyColumn.click(), 'Desk', emptyColumn);
+    await expect.poll(async () => (await stored())[0].cols[1].map((entry) => entry.key)).toEqual([knownFirstGen(firstGen).device.id]);
+    // A column with cells takes no tap: the list opens again from reorder mode's plus button.
+    await reorderButton().click();
+    await dragFromDeviceList(() => page.locator('ion-fab-button.customize-dashboard').click(), 'Lamp', second);
+    await reorderButton().click();
+    const ids = [knownFirstGen(firstGen).device.id, knownLaterGen(laterGen).device.id];
+    await expect.poll(async () => (await stored())[0].cols[1].map((entry) => entry.key).sort()).toEqual([...ids].sort());
+    expect((await stored())[0].cols[0]).toEqual([]);
+
+    const buttons = second.locator('app-relay ion-button');
     await expect.poll(() => buttons.count()).toBe(2);
-    await expect.poll(() => buttons.nth(0).getAttribute('aria-disabled')).not.toBe('true');
-    await buttons.nth(0).click();
-    await expect.poll(() => buttons.nth(1).getAttribute('aria-disabled')).not.toBe('true');
-    await buttons.nth(1).click();
+    for (const index of [0, 1]) {
+      await expect.poll(() => buttons.nth(index).getAttribute('aria-disabled')).not.toBe('true');
+      await buttons.nth(index).click();
+    }
     await expect.poll(() => firstGen.log.filter((request) => request.path === '/relay/0').map((request) => request.query['turn'])).toEqual(['on']);
     await expect.poll(() => laterGen.frames.filter((frame) => frame.method === 'switch.set').length).toBe(1);
     await expect.poll(() => buttons.nth(0).getAttribute('color')).toBe('success');

@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonTitle, IonToolbar, MenuController, ModalController, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,6 +9,9 @@ import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { KEY_VALUE_STORE, SMALL_STORE } from '../../platform/key-value-store';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { SYSTEM_URL_HANDLER } from '../../platform/system-url';
+import { DevicesComponent } from '../components/lists/devices/devices.component';
+import { GroupsComponent } from '../components/lists/groups/groups.component';
+import { RoomsComponent } from '../components/lists/rooms/rooms.component';
 import { APP_CONFIG } from '../config/app-config';
 import { AlertService } from '../services/alert.service';
 import { AuthService } from '../services/auth.service';
@@ -20,6 +23,7 @@ import { CloudSocketStatus, CloudStatus } from '../services/models/enums';
 import { StorageKey, SmallStoreKey } from '../services/models/storage-keys';
 import { UserList } from '../services/models/user';
 import { NotificationsService } from '../services/notifications.service';
+import { PopoverService } from '../services/popover.service';
 import { PushService } from '../services/push.service';
 import { logError } from '../services/utils/log-error';
 import { listenBackButton } from './back-button';
@@ -71,6 +75,8 @@ export class AppShellComponent implements OnInit {
   private readonly notifications = inject(NotificationsService);
   private readonly socket = inject(CloudSocketService);
   private readonly menus = inject(MenuController);
+  private readonly sheets = inject(PopoverService);
+  private readonly document = inject(DOCUMENT);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly lifecycle = inject(APP_LIFECYCLE);
@@ -143,12 +149,31 @@ export class AppShellComponent implements OnInit {
     );
   }
 
+  openDevices(): void {
+    this.openList(DevicesComponent);
+  }
+
+  openRooms(): void {
+    this.openList(RoomsComponent);
+  }
+
+  openGroups(): void {
+    this.openList(GroupsComponent);
+  }
+
   openTranslationPage(): void {
     this.systemUrls.open(this.translationRepositoryUrl).catch(logError);
   }
 
   async closeMenu(): Promise<void> {
     await this.menus.close('first');
+  }
+
+  /** A plain list over the dashboard page, without a dashboard to drag onto. */
+  private openList(component: typeof DevicesComponent | typeof RoomsComponent | typeof GroupsComponent): void {
+    void this.closeMenu();
+    const dashboard = this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
+    this.sheets.presentModal(component, true, undefined, undefined, true, undefined, dashboard).catch(logError);
   }
 
   /** An empty account list leaves no credentials behind. */

@@ -1,6 +1,6 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDragStart, CdkDropList } from '@angular/cdk/drag-drop';
 import { CdkScrollable } from '@angular/cdk/scrolling';
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import {
   ActionSheetButton,
@@ -50,6 +50,11 @@ import { DeviceInfoFormatter } from '../../components/common/device-info.pipe';
 import { DropListConnectedFormatter } from '../../components/common/drop-list-connected.pipe';
 import { InViewBehaviour } from '../../components/common/in-view.directive';
 import { DeviceComponent } from '../../components/device/device.component';
+import { DevicesComponent } from '../../components/lists/devices/devices.component';
+import { GroupComponent } from '../../components/lists/group/group.component';
+import { GroupsComponent } from '../../components/lists/groups/groups.component';
+import { RoomComponent } from '../../components/lists/room/room.component';
+import { RoomsComponent } from '../../components/lists/rooms/rooms.component';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { deepCopy } from '../../services/deep-merge';
@@ -63,6 +68,9 @@ import { logError } from '../../services/utils/log-error';
 import { sleep } from '../../services/utils/sleep';
 import { SlideBehaviour } from '../slides/slide.directive';
 import { SlideOptions, SlidesComponent } from '../slides/slides.component';
+import { DelayFormatter } from './pipes/delay.pipe';
+import { GroupFormatter } from './pipes/group.pipe';
+import { RoomFormatter } from './pipes/room.pipe';
 import { CustomizeComponent } from './customize/customize.component';
 import { applyDrop, cellIdentity, completeDashboards, newDashboard, resizeColumns } from './dashboard-edit';
 import { addableDevices, foundDeviceCounts } from './found-devices';
@@ -74,6 +82,12 @@ const SLIDE_SETTLE_MS = 100;
 const NEW_DASHBOARD_DELAY_MS = 200;
 const POPOVER_CLOSED_DELAY_MS = 200;
 const DASHBOARD_LIST_PREFIX = 'dashboard';
+/** The card's control buttons open with their own animation first. */
+const CONTROL_BUTTONS_DELAY_MS = 10;
+/** A group cell's "collapsedDisplay" follows its collapsing late and its opening soon. */
+export const COLLAPSED_DISPLAY_DELAY_MS = { collapse: 200, open: 20 } as const;
+
+type ListSheet = typeof DevicesComponent | typeof RoomsComponent | typeof GroupsComponent;
 
 /**
  * The app's main page: the user's dashboards, one per slide, each a row of columns of device,
@@ -102,7 +116,12 @@ const DASHBOARD_LIST_PREFIX = 'dashboard';
     IonTitle,
     IonToolbar,
     DeviceComponent,
+    RoomComponent,
+    GroupComponent,
     DeviceInfoFormatter,
+    RoomFormatter,
+    GroupFormatter,
+    DelayFormatter,
     DropListConnectedFormatter,
     InViewBehaviour,
     SlidesComponent,
@@ -124,6 +143,7 @@ export class DashboardPage implements OnInit {
   private readonly secureStore = inject(SECURE_STORE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly document = inject(DOCUMENT);
   private readonly slides = viewChild(SlidesComponent);
 
   readonly ios = inject(PLATFORM_QUERY).phoneSystem() === 'ios';
@@ -148,6 +168,7 @@ export class DashboardPage implements OnInit {
   /** Until the account list can be opened, the account button serves only a choice among known accounts. */
   readonly hasAccounts$ = this.lookup.subUserList().pipe(map((list) => !!list.users?.length));
   readonly identify = (_index: number, cell: DashboardElement) => cellIdentity(cell);
+  readonly collapsedDisplayDelay = COLLAPSED_DISPLAY_DELAY_MS;
 
   constructor() {
     addIcons({ add, bluetooth, checkmarkDone, chevronBack, chevronForward, close, cog, copy, duplicate, ellipsisHorizontal, ellipsisVertical, home, move, pencil, people, search, settings, trash, wifi });
@@ -212,15 +233,28 @@ export class DashboardPage implements OnInit {
 
   /** The "Customize dashboard" sheet; the lists need a dashboard to drop on. */
   async onClickAdd(): Promise<void> {
+    const noDashboard = this.lookup.dashboardList.length === 0;
     const buttons: ActionSheetButton[] = [
-      { text: this.text('app.component.dashboard.add-device.header.label'), icon: 'cog', cssClass: 'add-device', disabled: true },
-      { text: this.text('app.component.dashboard.add-room.header.label'), icon: 'home', cssClass: 'add-room', disabled: true },
-      { text: this.text('app.component.dashboard.add-group.header.label'), icon: 'copy', cssClass: 'add-group', disabled: true },
+      { text: this.text('app.component.dashboard.add-device.header.label'), icon: 'cog', cssClass: 'add-device', disabled: noDashboard, handler: () => this.openDevices() },
+      { text: this.text('app.component.dashboard.add-room.header.label'), icon: 'home', cssClass: 'add-room', disabled: noDashboard, handler: () => this.openRooms() },
+      { text: this.text('app.component.dashboard.add-group.header.label'), icon: 'copy', cssClass: 'add-group', disabled: noDashboard, handler: () => this.openGroups() },
       { text: this.text('app.component.dashboard.add-dashboard.header.label'), icon: 'duplicate', cssClass: 'add-dashboard', handler: () => void this.addDashboard() },
       { text: this.text('app.component.dashboard.cancel.header.label'), icon: 'close', role: 'cancel' },
     ];
     const sheet = await this.actionSheets.create({ mode: 'ios', header: this.text('app.component.dashboard.edit.header.label'), buttons });
     await sheet.present();
+  }
+
+  openDevices(): void {
+    this.openList(DevicesComponent);
+  }
+
+  openRooms(): void {
+    this.openList(RoomsComponent);
+  }
+
+  openGroups(): void {
+    this.openList(GroupsComponent);
   }
 
   /** The ways to add devices, with live counts of the devices found; the sheet stays under the dialog its buttons open. */
@@ -243,7 +277,7 @@ export class DashboardPage implements OnInit {
   }
 
   addEl(buttonId: string, textKey: string, count: number): void {
-    showCountBadge(document.getElementById(buttonId), this.text(textKey), count);
+    showCountBadge(this.document.getElementById(buttonId), this.text(textKey), count);
   }
 
   async presentPopover(event: Event): Promise<void> {
@@ -302,6 +336,27 @@ export class DashboardPage implements OnInit {
     this.lookup.setDashboardList(this.lookup.dashboardList);
   }
 
+  collapsedChanged(d: number, c: number, i: number): void {
+    const cell = this.lookup.dashboardList[d]?.cols[c]?.[i];
+    if (!cell) return;
+    cell.collapsed = !cell.collapsed;
+    this.lookup.setDashboardList(this.lookup.dashboardList);
+  }
+
+  async controlButtonsChanged(d: number, c: number, i: number): Promise<void> {
+    await sleep(CONTROL_BUTTONS_DELAY_MS);
+    const cell = this.lookup.dashboardList[d]?.cols[c]?.[i];
+    if (!cell) return;
+    cell.controlButtons = !cell.controlButtons;
+    this.lookup.setDashboardList(this.lookup.dashboardList);
+  }
+
+  /** A room or group cell hands back the settings of all its member cards. */
+  memberSettingsChanged(cell: DashboardElement, settings: Record<string, CardSettings>): void {
+    cell.devices = settings;
+    this.saveSettings();
+  }
+
   deviceSettingsChanged(cell: DashboardElement, deviceId: string, settings: CardSettings): void {
     cell.devices[deviceId] = settings;
     this.saveSettings();
@@ -315,6 +370,13 @@ export class DashboardPage implements OnInit {
   /** The gap that marks the landing place takes the height of the dragged cell. */
   onDragStart(event: CdkDragStart): void {
     this.placeholderHeight.set(event.source.element.nativeElement.getBoundingClientRect().height);
+  }
+
+  /** A list sheet for the dashboard on screen, whose entries can be dragged onto its columns. */
+  private openList(component: ListSheet): void {
+    const index = this.currentSlide();
+    const props = { dashboard: this.lookup.dashboardList[index], currentSlide: index };
+    this.popovers.presentModal(component, true, props, 'dashboardModal', true, undefined, this.host).catch(logError);
   }
 
   private text(key: string): string {
