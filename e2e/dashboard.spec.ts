@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../src/app/services/models/dashboard';
+import type { Group } from '../src/app/services/models/room-group';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { type RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
 import { openServedApp, seedStores, storedValue } from './support/app-start';
@@ -29,8 +30,8 @@ describe('the dashboard of the served app', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
   });
 
-  async function open(dashboards: Dashboard[]): Promise<void> {
-    await seedStores(page, run.host, dashboardSeed([knownFirstGen(firstGen), knownLaterGen(laterGen)], dashboards));
+  async function open(dashboards: Dashboard[], groups: Record<string, Group> = {}): Promise<void> {
+    await seedStores(page, run.host, dashboardSeed([knownFirstGen(firstGen), knownLaterGen(laterGen)], dashboards, groups));
     await openServedApp(page, run.host, '/dashboard');
     await page.locator('app-dashboard app-slides swiper-container').waitFor();
   }
@@ -101,6 +102,26 @@ describe('the dashboard of the served app', () => {
     await page.reload();
     await expect.poll(() => column(1).locator('app-device').count()).toBe(2);
     expect(await column(0).locator('app-device').count()).toBe(0);
+  });
+
+  it('stores a room dragged from the room list as a complete cell, and a group collapses from its header', async () => {
+    const first = knownFirstGen(firstGen).device.id;
+    const lights: Group = { id: 7, name: 'Lights', modified: 0, image: '', room_id: 1, position: 0, type: 'relay', devices: [first] };
+    await open([{ cols: [[], [cell('7', { type: 'group' })]] }], { '7': lights });
+    await column(0).locator('.empty-column').click();
+    await page.locator('ion-action-sheet button.add-room').click();
+    const handle = page.locator('ion-modal.dashboardModal app-rooms .header-handle').first();
+    await handle.waitFor();
+    await drag(handle, column(0).locator('.empty-column'));
+    await expect.poll(async () => (await stored())[0].cols[0]).toEqual([{ key: '1', type: 'room', devices: {}, collapsed: false, controlButtons: false }]);
+    await page.locator('ion-modal.dashboardModal').waitFor({ state: 'detached' });
+    await column(0).locator('app-room').waitFor();
+
+    const group = column(1).locator('app-group');
+    await group.locator('.card-header').click();
+    await expect.poll(async () => (await stored())[0].cols[1][0].collapsed).toBe(true);
+    expect(await group.getAttribute('class')).toContain('collapsed');
+    await expect.poll(() => group.evaluate((element) => element.classList.contains('collapsedDisplay'))).toBe(true);
   });
 
   it("builds only the dashboard on screen: the other dashboard's device is not asked until its slide shows", async () => {

@@ -1,6 +1,6 @@
 import type { Device } from '../../src/app/services/models/device';
 import type { Dashboard, DashboardElement } from '../../src/app/services/models/dashboard';
-import type { Room } from '../../src/app/services/models/room-group';
+import type { Group, Room } from '../../src/app/services/models/room-group';
 import { mapDeviceStatus } from '../../src/app/services/status-mapping';
 import { type HttpSim, macFromAddress, stationAddress } from '../../test/sim/simulator';
 import type { StoreSeed } from './app-start';
@@ -32,12 +32,13 @@ export function cell(key: string, extra: Partial<DashboardElement> = {}): Dashbo
   return { key, type: 'device', devices: {}, collapsed: false, controlButtons: false, ...extra };
 }
 
-/** What a user who finished the welcome pages has stored: the devices in room 1 and the dashboards. */
-export function dashboardSeed(known: KnownDevice[], dashboards: Dashboard[]): StoreSeed {
+/** What a user who finished the welcome pages has stored: the devices in room 1, any groups, and the dashboards. */
+export function dashboardSeed(known: KnownDevice[], dashboards: Dashboard[], groups: Record<string, Group> = {}): StoreSeed {
   return {
     store: {
       welcome: 'done',
       roomList: JSON.stringify({ '1': LIVING }),
+      groupList: JSON.stringify(groups),
       deviceList: JSON.stringify(Object.fromEntries(known.map(({ device }) => [device.id, device]))),
       deviceStatusList: JSON.stringify(Object.fromEntries(known.map(({ device, status }) => [device.id, status]))),
       dashboard: JSON.stringify(dashboards),
