@@ -173,7 +173,7 @@ export class AppShellComponent implements OnInit {
   private openList(component: typeof DevicesComponent | typeof RoomsComponent | typeof GroupsComponent): void {
     void this.closeMenu();
     const dashboard = this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
-    this.sheets.presentModal(component, true, undefined, undefined, true, undefined, dashboard).catch(logError);
+    this.sheets.presentModal(component, true, undefined, 'listSheet', true, undefined, dashboard).catch(logError);
   }
 
   /** An empty account list leaves no credentials behind. */

@@ -116,6 +116,17 @@ describe('the dashboard page', () => {
     expect(button().disabled).toBe(true);
   });
 
+  it.each([
+    { name: 'an account without dashboards', dashboards: [], dimmed: [true, true, true, false] },
+    { name: 'a dashboard without columns', dashboards: [{ cols: [] }], dimmed: [false, false, false, false] },
+  ])('with $name dims Device, Room and Group: $dimmed', async ({ dashboards, dimmed }) => {
+    const fixture = await render(dashboards);
+    await fixture.componentInstance.onClickAdd();
+    const buttons = () => ['add-device', 'add-room', 'add-group', 'add-dashboard'].map((name) => document.querySelector<HTMLButtonElement>(`ion-action-sheet button.${name}`));
+    await until(() => buttons().every((button) => button !== null));
+    expect(buttons().map((button) => button!.disabled)).toEqual(dimmed);
+  });
+
   it('marks onboarding as done and starts the device tracking', async () => {
     await render([{ cols: [[]] }]);
     await until(() => platform.store.values.get('welcome') === 'done');
