@@ -6,6 +6,7 @@ import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-
 import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { openServedApp, seedStores } from './support/app-start';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
+import type { Group } from '../src/app/services/models/room-group';
 import { cell, dashboardSeed, knownFirstGen } from './support/dashboard-seed';
 import { expectCardsFit, type FitCheckOptions } from './support/fit-check';
 import { serveBuiltApp } from './support/served-app';
@@ -66,12 +67,19 @@ describe.each([
 
   it('the dashboard, its reorder mode, its sheets, the side menu, the more menu and the layout picker', async () => {
     const known = knownFirstGen(relay);
-    const seed = dashboardSeed([known], [{ cols: [[cell(known.device.id)], [cell(known.device.id)]] }, { cols: [] }]);
+    const lights: Group = { id: 7, name: 'Lights', modified: 0, image: '', room_id: 1, position: 0, type: 'relay', devices: [known.device.id] };
+    const seed = dashboardSeed(
+      [known],
+      [{ cols: [[cell(known.device.id), cell('1', { type: 'room' })], [cell(known.device.id), cell('7', { type: 'group' })]] }, { cols: [] }],
+      { '7': lights },
+    );
     await seedStores(page, host, { store: { ...seed.store, settings } });
     await openServedApp(page, host, '/dashboard');
     await page.locator('app-dashboard app-relay ion-button').first().waitFor();
     await page.waitForTimeout(500);
+    await page.locator('app-dashboard app-group app-relay').first().waitFor();
     await fits('dashboard', { region: 'app-dashboard' });
+    await fits('dashboard-rooms-groups', { region: 'app-dashboard', card: '.dashboard-cell' });
     await fits('dashboard-header', { region: 'app-dashboard ion-header', card: 'ion-toolbar' });
 
     await page.locator('ion-button.reorder-toggle').click();
