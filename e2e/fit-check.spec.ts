@@ -61,6 +61,7 @@ describe('the fit check', () => {
     ['a popover leaving the viewport', card(BUTTON, '<ion-popover style="position: fixed; left: 300px; top: 0; width: 200px; height: 100px"></ion-popover>'), ['outside the viewport: ion-popover']],
     ['a value bubble above the card, clipped by no box', card(BUTTON, '<div class="range-pin" style="position: absolute; top: -15px; left: 20px; width: 28px; height: 28px">50</div>'), []],
     ['a button that a badge lies over', card(BUTTON, '<b style="position: absolute; right: 0; top: 0; width: 40px; height: 51px"></b>'), ['covered: button']],
+    ['two buttons overlapping at their edges', card(BUTTON, `<span style="position: absolute; left: 10px; top: 5px; display: flex">${BUTTON}<button style="width: 36px; height: 36px; margin-left: -6px">off</button></span>`), ['covered: button']],
     ['invisible and collapsed things', card(BUTTON, '<i style="position: absolute; left: 400px; opacity: 0">x</i><i style="position: absolute; left: 400px; visibility: hidden">y</i><i style="display: none">z</i>'), []],
   ])('%s', async (_, body, expected) => {
     expect(await check(body)).toEqual(expected);

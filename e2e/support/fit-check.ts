@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
  * - "cut off": an element or text clipped by a box inside the card (an `overflow` other than
  *   visible); text cut by a box whose `text-overflow` is `ellipsis` is fine, it ends in "…";
  * - "covered": a control (`reachable`) whose centre a tap would not reach, because something that
- *   is not meant to float lies over it. Disabled controls are not tapped and not looked at.
+ *   is not meant to float lies over it (disabled controls are not tapped), or a control whose box
+ *   overlaps another control's.
  *
  * What is meant to float is judged against the viewport instead of its card: popovers, sheets,
  * the overlay sliders laid over a card row, a slider's value bubble, and whatever `floating`
@@ -215,6 +216,18 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
         return problem('covered', element, box, `lying over it: ${pathOf(hit, cardElement)}`, hit.getBoundingClientRect());
       };
 
+      // Controls side by side must not lie over one another, not even at their edges.
+      const controls: { element: Element; box: Box }[] = [];
+      const overlapOf = (element: Element, box: Box): FitProblem | undefined => {
+        const other = controls.find(
+          (placed) =>
+            !containsFlat(placed.element, element) &&
+            Math.min(box.right, placed.box.right) - Math.max(box.left, placed.box.left) > SLACK &&
+            Math.min(box.bottom, placed.box.bottom) - Math.max(box.top, placed.box.top) > SLACK,
+        );
+        return other && problem('covered', element, box, `overlapping ${pathOf(other.element, cardElement)}`, other.box);
+      };
+
       /**
        * Checks the element and what it holds. Inside an element that does not fit, only the
        * controls are named again, not every box and text it holds.
@@ -230,8 +243,11 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
           const control = matchesAny(element, reachable);
           // A drawn knob belongs to its card even where its slider floats.
           const own = !named || control ? misfit(element, box, floats && !element.matches(drawnKnob), floats ? [] : clips) : undefined;
-          const covered = !own && !named && !floats && control && !isDisabled(element) ? coverOf(element, box) : undefined;
-          for (const found of [own, covered]) if (found) problems.push(found);
+          const tapped = !own && !named && !floats && control;
+          const covered = tapped && !isDisabled(element) ? coverOf(element, box) : undefined;
+          const overlapped = tapped ? overlapOf(element, box) : undefined;
+          if (tapped) controls.push({ element, box });
+          for (const found of [own, covered ?? overlapped]) if (found) problems.push(found);
           inMisfit = named || own !== undefined;
         }
         // An image draws inside its own box.
