@@ -41,6 +41,8 @@ export interface CardPageApi {
   copied(): string[];
   /** The custom toasts shown, in order. */
   toasts(): string[];
+  /** The app's light or dark theme, as the settings choose it. */
+  darkTheme(dark: boolean): void;
   /** Milliseconds until that many cards (of the seeded devices, in order) or bare list items stand drawn. */
   timeRender(kind: 'cards' | 'items', count: number): Promise<number>;
 }

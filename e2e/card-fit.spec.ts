@@ -1,0 +1,76 @@
+// No simulators: the cards show records given as they stand, so nothing is sent.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningHost } from '../desktop/host';
+import { startTestHost } from '../test/desktop/test-host';
+import { launchTestBrowser, TestBrowser } from './support/browser';
+import { buildTestPage } from './support/build-test-page';
+import { walkedCards } from './support/card-specimens';
+import { describeMisfit, findMisfits, FitProblem } from './support/fit-check';
+
+const WIDTHS = [320, 390, 768, 1280];
+const THEMES: [string, boolean][] = [
+  ['light', false],
+  ['dark', true],
+];
+
+/** The overlay sliders fade in once their card has settled, and the charts follow a new width at the next frame. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('app-control-slider.overlay')].every((slider) => slider.classList.contains('shown')) &&
+      [...document.querySelectorAll('app-graph canvas')].every((canvas) => Math.abs(canvas.getBoundingClientRect().width - canvas.parentElement!.getBoundingClientRect().width) < 1),
+  );
+
+describe('every card layout fits its card', () => {
+  let outputPath: string;
+  let host: RunningHost;
+  let chrome: TestBrowser;
+  let page: Page;
+  const cards = walkedCards();
+
+  beforeAll(async () => {
+    outputPath = await mkdtemp(join(tmpdir(), 'card-fit-'));
+    const appDir = await buildTestPage('device-card', outputPath);
+    host = await startTestHost({ appDir });
+    chrome = await launchTestBrowser();
+    page = chrome.page;
+    await page.goto(host.url);
+    await page.waitForFunction(() => window.cardPage?.ready === true);
+    await page.evaluate((entries) => window.cardPage!.show(entries), cards.map((card) => card.entry));
+    await page.waitForFunction((count) => document.querySelectorAll('app-device').length === count, cards.length);
+  }, 180_000);
+
+  afterAll(async () => {
+    await chrome?.close();
+    await host?.close();
+    if (outputPath) await rm(outputPath, { recursive: true, force: true });
+  });
+
+  const misfits = async (): Promise<string[]> => {
+    await settled(page);
+    return (await findMisfits(page)).map((problem: FitProblem) => `${cards[problem.card].label}: ${describeMisfit(problem)}`);
+  };
+
+  describe.each(THEMES)('in the %s theme', (_, dark) => {
+    it.each(WIDTHS)('at %i px, with every control in its card and every text whole or ending in "…"', async (width) => {
+      await page.evaluate((on) => window.cardPage!.darkTheme(on), dark);
+      await page.setViewportSize({ width, height: 900 });
+      expect(await misfits()).toEqual([]);
+    }, 60_000);
+  });
+
+  it('finds the spilled buttons when the control columns are a bare 40 px again', async () => {
+    await page.setViewportSize({ width: 390, height: 900 });
+    const bare = await page.addStyleTag({ content: '.card-col[data-element="control"] { flex: 0 0 40px !important; min-width: 0 !important; }' });
+    const found = await misfits();
+    await bare.evaluate((style) => (style as HTMLStyleElement).remove());
+    const openButton = found.find((line) => line.startsWith('a later-generation roller on its way to a position, roller layout 0:') && line.includes('app-roller'));
+    expect(openButton).toMatch(/^.*: card \d+, (outside its card|cut off): app-device > .*div\.card-col\[data-element=control\] > app-roller > ion-button\.roller-button \[\d+/);
+    expect(found.some((line) => line.startsWith('a relay with two add-on relays, inputs and outside sensors, relay layout 0:'))).toBe(true);
+    console.log(`With bare 40 px control columns at 390 px, e.g.:\n${openButton}`);
+  }, 60_000);
+});
