@@ -77,6 +77,8 @@ export const DEFAULT_REACHABLE: readonly string[] = ['ion-button', 'ion-chip'];
 /** A pressed knob's large touch area, left out; the knob drawn in it still has to fit its card. */
 const UNCHECKED_TOUCH_AREA = '.range-knob-handle.range-knob-pressed';
 const DRAWN_KNOB = '.range-knob';
+/** Draws inside its own box, which clips what it draws. */
+const DRAWN_INSIDE = 'ion-ripple-effect';
 
 /** Everything that does not fit in the cards of the region; an empty list when all fits. */
 export async function findMisfits(page: Page, options: FitCheckOptions = {}): Promise<FitProblem[]> {
@@ -105,6 +107,7 @@ interface MeasureArgs {
   reachable: readonly string[];
   touchArea: string;
   drawnKnob: string;
+  drawnInside: string;
 }
 
 function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitProblem[]; cards: number }> {
@@ -116,9 +119,10 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
     reachable: options.reachable ?? DEFAULT_REACHABLE,
     touchArea: UNCHECKED_TOUCH_AREA,
     drawnKnob: DRAWN_KNOB,
+    drawnInside: DRAWN_INSIDE,
   };
   // Runs in the page: everything it uses is defined inside it.
-  return page.evaluate(({ region, card, floating, whole, reachable, touchArea, drawnKnob }) => {
+  return page.evaluate(({ region, card, floating, whole, reachable, touchArea, drawnKnob, drawnInside }) => {
     type Box = { left: number; top: number; right: number; bottom: number };
     type Clip = { box: Box; element: Element; ellipsis: boolean };
     /** Where a thing must lie: in its card, in the viewport, or in the viewport and every box around it. */
@@ -290,8 +294,8 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
           for (const found of [own, covered ?? overlapped]) if (found) problems.push(found);
           inMisfit = named || own !== undefined;
         }
-        // An image draws inside its own box.
-        if (element instanceof SVGSVGElement) return;
+        // An image, or a tap's ripple, draws inside its own box.
+        if (element instanceof SVGSVGElement || element.matches(drawnInside)) return;
         const clip = clipOf(element, box, style);
         // A box around the whole card clips nothing in it that the card's own edge does not.
         const inCard = clip && element !== cardElement && !inside(cardBox, box);
