@@ -8,7 +8,7 @@ import type { RunningHost } from '../desktop/host';
 import { startTestHost } from '../test/desktop/test-host';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
-import { walkedCards } from './support/card-specimens';
+import { SPECIMENS, walkedCards } from './support/card-specimens';
 import { describeMisfit, findMisfits, FitProblem } from './support/fit-check';
 
 const WIDTHS = [320, 390, 768, 1280];
@@ -73,4 +73,63 @@ describe('every card layout fits its card', () => {
     expect(found.some((line) => line.startsWith('a relay with two add-on relays, inputs and outside sensors, relay layout 0:'))).toBe(true);
     console.log(`With bare 40 px control columns at 390 px, e.g.:\n${openButton}`);
   }, 60_000);
+
+  describe('the value bubble of a white light in the first row of the first card', () => {
+    const [white] = SPECIMENS['light'];
+    /** The overlay slider's bubble and knob, and the value it shows. */
+    const bubble = () =>
+      page.evaluate(() => {
+        const range = document.querySelector('app-light-control-small ion-range')!;
+        const box = (selector: string) => {
+          const { left, top, right, bottom } = range.shadowRoot!.querySelector(selector)!.getBoundingClientRect();
+          return { left, top, right, bottom };
+        };
+        const shadow = range.shadowRoot!;
+        return {
+          pressed: range.classList.contains('range-pressed'),
+          pin: box('.range-pin'),
+          knob: box('.range-knob'),
+          text: shadow.querySelector('.range-pin')!.textContent,
+          value: shadow.querySelector('.range-knob-handle')!.getAttribute('aria-valuenow'),
+        };
+      });
+    const expectWholeAboveTheKnob = async (value?: string) => {
+      const { pin, knob, text, ...shown } = await bubble();
+      expect(text).toBe(value ?? shown.value);
+      expect(pin.top).toBeGreaterThanOrEqual(0);
+      expect(pin.bottom).toBeLessThanOrEqual(knob.top + 4);
+      expect(pin.right - pin.left).toBeGreaterThan(20);
+      expect((await findMisfits(page)).map(describeMisfit)).toEqual([]);
+    };
+
+    beforeAll(async () => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.evaluate((info) => window.cardPage!.show([{ id: 'pin', info, settings: { layout: 0 } }]), white.info);
+      await settled(page);
+    });
+
+    it('shows whole, above the knob, with its value, under pin focus', async () => {
+      await page.locator('app-device .device-name').click();
+      await expect.poll(async () => (await bubble()).pressed).toBe(true);
+      await expectWholeAboveTheKnob('75');
+      await page.locator('app-device .device-name').click();
+      await expect.poll(async () => (await bubble()).pressed).toBe(false);
+    });
+
+    it('shows whole while the knob is held and dragged', async () => {
+      const { knob } = await bubble();
+      const [x, y] = [(knob.left + knob.right) / 2, (knob.top + knob.bottom) / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      try {
+        // Past the drag threshold and back, to the value the knob stood at.
+        await page.mouse.move(x + 15, y, { steps: 3 });
+        await page.mouse.move(x, y, { steps: 3 });
+        await expect.poll(async () => (await bubble()).pressed).toBe(true);
+        await expectWholeAboveTheKnob();
+      } finally {
+        await page.mouse.up();
+      }
+    });
+  });
 });
