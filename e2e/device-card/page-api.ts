@@ -36,7 +36,7 @@ export interface CardPageApi {
   /** A room or group action on the card at that place. */
   command(index: number, command: CardCommand): Promise<void>;
   /** The pages the cards opened, and the scripts run in them. */
-  openedPages(): { url: string; scripts: string[] }[];
+  openedPages(): { url: string; scripts: string[]; styles: string[] }[];
   /** Texts put on the clipboard. */
   copied(): string[];
   /** The custom toasts shown, in order. */
