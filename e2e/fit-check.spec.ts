@@ -12,7 +12,7 @@ const card = (control: string, extra = '', overflow = 'hidden') => `
   </div>`;
 const button = (text: string) => `<button style="width: 36px; height: 36px; flex: none">${text}</button>`;
 const BUTTON = button('on');
-const BUBBLE = '<div class="range-pin" style="position: absolute; top: -15px; left: 20px; width: 28px; height: 28px">50</div>';
+const BUBBLE = '<div class="range-pin" style="position: absolute; top: -15px; left: 20px; width: 28px; height: 28px; background: blue">50</div>';
 /** Plain buttons stand for the app's controls here. */
 const OPTIONS = { card: '.card', reachable: ['button'] };
 
@@ -58,9 +58,9 @@ describe('the fit check', () => {
     ['a card whose control fits, with a long name that ends in "…"', card(BUTTON), []],
     ['a name cut to less than a letter and "…"', card(BUTTON, `<span style="flex: none; width: 150px"></span>`), ['cut off: span.name "A very long device name that needs cutti"']],
     ['a word cut by its box without "…"', card('<span style="width: 30px; overflow: hidden; white-space: nowrap">1,000 W</span>'), ['cut off: span "1,000 W"']],
-    ['a button in a shadow root pushed past the card edge', card('<x-host></x-host>'), ['outside its card: x-host', 'outside its card: button']],
+    ['a button in a shadow root pushed past the card edge', card('<x-host></x-host>'), ['outside its card: button']],
     ['a popover over the card, inside the viewport', card(BUTTON, '<ion-popover style="position: fixed; left: 150px; top: 0; width: 200px; height: 100px">menu</ion-popover>'), []],
-    ['a popover leaving the viewport', card(BUTTON, '<ion-popover style="position: fixed; left: 300px; top: 0; width: 200px; height: 100px"></ion-popover>'), ['outside the viewport: ion-popover']],
+    ['a popover leaving the viewport', card(BUTTON, '<ion-popover style="position: fixed; left: 300px; top: 0; width: 200px; height: 100px; background: white"></ion-popover>'), ['outside the viewport: ion-popover']],
     ['a value bubble above a card that lets it show', card(BUTTON, BUBBLE, 'visible'), []],
     ['a value bubble that its card clips', card(BUTTON, BUBBLE), ['cut off: div.range-pin']],
     ['a button that a badge lies over', card(BUTTON, '<b style="position: absolute; right: 0; top: 0; width: 40px; height: 51px"></b>'), ['covered: button']],

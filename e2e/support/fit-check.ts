@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
  *
  * For every card in a region of the page it walks each rendered element of the card, open shadow
  * roots and slotted content included, and finds:
- * - "outside its card": a visible element or text whose box lies outside the card's box;
+ * - "outside its card": a visible element or text whose box lies outside the card's box (an element
+ *   counts where it draws something of its own: a control, an image or canvas, a background, a
+ *   border or a shadow; a bare box is judged by what it holds);
  * - "outside the viewport": a card, or something meant to float, that lies outside the viewport;
  * - "cut off": an element or text clipped by a box inside the card (an `overflow` other than
  *   visible); text cut by a box whose `text-overflow` is `ellipsis` is fine, it ends in "…";
@@ -174,6 +176,16 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
       for (let at = element; at; at = flatParent(at)) if (at === ancestor) return true;
       return false;
     };
+    // A box with nothing of its own on screen (no image, background, border or shadow) is judged
+    // by what it holds, so an empty margin of a label that a row clips is no fault.
+    const REPLACED = new Set(['CANVAS', 'IMG', 'VIDEO', 'INPUT', 'TEXTAREA', 'SELECT', 'IFRAME']);
+    const draws = (element: Element, style: CSSStyleDeclaration) =>
+      element instanceof SVGSVGElement ||
+      REPLACED.has(element.tagName) ||
+      style.backgroundImage !== 'none' ||
+      !/^(transparent|rgba\(.*, 0\))$/.test(style.backgroundColor) ||
+      style.boxShadow !== 'none' ||
+      (['Top', 'Right', 'Bottom', 'Left'] as const).some((side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0);
     const isDisabled = (element: Element) =>
       (element as HTMLElement & { disabled?: boolean }).disabled === true || element.getAttribute('aria-disabled') === 'true' || element.classList.contains('button-disabled');
 
@@ -286,7 +298,7 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
         if (shown && element !== cardElement && !element.matches(touchArea)) {
           const control = matchesAny(element, reachable);
           // A drawn knob belongs to its card even where its slider floats.
-          const own = !named || control ? misfit(element, box, element.matches(drawnKnob) ? 'card' : place, clips) : undefined;
+          const own = (!named || control) && (control || draws(element, style)) ? misfit(element, box, element.matches(drawnKnob) ? 'card' : place, clips) : undefined;
           const tapped = !own && !named && !floats && control;
           const covered = tapped && !isDisabled(element) ? coverOf(element, box) : undefined;
           const overlapped = tapped ? overlapOf(element, box) : undefined;
