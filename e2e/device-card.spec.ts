@@ -346,6 +346,21 @@ describe('the device card in Chromium', () => {
       await expect.poll(confirmDisabled).toBe(false);
     });
 
+    it.each([
+      ['a relay', 'VXSW-1', 'Switch', ['Switch']],
+      ['an RGBW light', 'VNRGBW-1', 'White', ['White', 'Color', 'Color + White']],
+    ])('names the modes of %s as the app calls them', async (_, type, chosen, offered) => {
+      await seed({ devices: [{ id: 'a1b2c3', type, category: 'light' }], rooms: { '1': LIVING } });
+      await show([{ id: 'a1b2c3', reorder: true, allow: ['edit'] }]);
+      await openSheet();
+      const modeSelect = page.locator('ion-modal.deviceAdd .mode-select');
+      await expect.poll(() => modeSelect.locator('.select-text').textContent()).toBe(chosen);
+      // Once the sheet has slid up.
+      await expect.poll(async () => (await findMisfits(page, { region: 'ion-modal.deviceAdd', card: 'ion-content' })).map(describeMisfit)).toEqual([]);
+      await modeSelect.click();
+      await expect.poll(() => page.locator('ion-popover ion-radio').allTextContents()).toEqual(offered);
+    });
+
     it('saves an added device stamped with the time of the change', async () => {
       await seed({ devices: [{ id: 'a1b2c3', type: 'VXSW-1', category: 'relay', name: 'Desk', room_id: 1 }], rooms: { '1': LIVING } });
       await show([{ id: 'a1b2c3', reorder: true, allow: ['edit'] }]);
