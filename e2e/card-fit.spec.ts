@@ -74,17 +74,20 @@ describe('every card layout fits its card', () => {
     console.log(`With bare 40 px control columns at 390 px, e.g.:\n${openButton}`);
   }, 60_000);
 
-  describe('the value bubble of a white light in the first row of the first card', () => {
+  describe.each([
+    ['the overlay slider in the first row of the first card', 0, 'app-light-control-small'],
+    ["the slider row of the card's own", 4, 'app-light-content'],
+  ])("a white light's value bubble, on %s,", (_, layout, slider) => {
     const [white] = SPECIMENS['light'];
-    /** The overlay slider's bubble and knob, and the value it shows. */
+    /** The slider's bubble and knob, and the value it shows. */
     const bubble = () =>
-      page.evaluate(() => {
-        const range = document.querySelector('app-light-control-small ion-range')!;
+      page.evaluate((holder) => {
+        const range = document.querySelector(`${holder} ion-range`)!;
+        const shadow = range.shadowRoot!;
         const box = (selector: string) => {
-          const { left, top, right, bottom } = range.shadowRoot!.querySelector(selector)!.getBoundingClientRect();
+          const { left, top, right, bottom } = shadow.querySelector(selector)!.getBoundingClientRect();
           return { left, top, right, bottom };
         };
-        const shadow = range.shadowRoot!;
         return {
           pressed: range.classList.contains('range-pressed'),
           pin: box('.range-pin'),
@@ -92,23 +95,25 @@ describe('every card layout fits its card', () => {
           text: shadow.querySelector('.range-pin')!.textContent,
           value: shadow.querySelector('.range-knob-handle')!.getAttribute('aria-valuenow'),
         };
-      });
+      }, slider);
     const expectWholeAboveTheKnob = async (value?: string) => {
+      // The bubble grows to its size as it shows.
+      await expect.poll(async () => ((({ pin }) => pin.right - pin.left)(await bubble()))).toBeGreaterThan(20);
       const { pin, knob, text, ...shown } = await bubble();
       expect(text).toBe(value ?? shown.value);
       expect(pin.top).toBeGreaterThanOrEqual(0);
       expect(pin.bottom).toBeLessThanOrEqual(knob.top + 4);
-      expect(pin.right - pin.left).toBeGreaterThan(20);
       expect((await findMisfits(page)).map(describeMisfit)).toEqual([]);
     };
 
     beforeAll(async () => {
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.evaluate((info) => window.cardPage!.show([{ id: 'pin', info, settings: { layout: 0 } }]), white.info);
+      await page.evaluate(([info, index]) => window.cardPage!.show([{ id: `pin-${index}`, info, settings: { layout: index } }]), [white.info, layout] as const);
+      await page.locator(`${slider} ion-range`).waitFor();
       await settled(page);
     });
 
-    it('shows whole, above the knob, with its value, under pin focus', async () => {
+    it.runIf(layout === 0)('shows whole, above the knob, with its value, under pin focus', async () => {
       await page.locator('app-device .device-name').click();
       await expect.poll(async () => (await bubble()).pressed).toBe(true);
       await expectWholeAboveTheKnob('75');
