@@ -114,8 +114,10 @@ export function walkedCards(): WalkedCard[] {
         if (hasGraph(category, layout)) add(`${what}, ${category} layout ${layout}, big graphs with scales`, info, { layout, graphSettings: { bigSize: true, scales: true } });
       }
     }
+    // With a graph where the category offers one, so the view shows all four buttons.
     const [{ what, info }] = specimens;
-    add(`${what}, reorder view`, info, { layout: offered - 1 }, { reorder: true, allow: ['graph', 'open', 'edit', 'remove'] });
+    const layout = [...Array(offered).keys()].reverse().find((index) => hasGraph(category, index)) ?? offered - 1;
+    add(`${what}, reorder view`, info, { layout }, { reorder: true, allow: ['graph', 'open', 'edit', 'remove'] });
   }
   return cards;
 }
