@@ -20,8 +20,9 @@ import type { Page } from 'playwright-core';
  * the overlay sliders laid over a card row, and whatever `floating` adds. What must show whole (a
  * slider's value bubble, and whatever `whole` adds) may leave its card too, but must lie in the
  * viewport and be clipped by no box around it, the card's own and the list's included. A pressed
- * slider's enlarged touch area is not looked at, but its drawn knob must still lie inside the card. Invisible things (`display: none`, `visibility: hidden`, opacity 0, no area)
- * are left out, with what they hold.
+ * slider's enlarged touch area is not looked at, but its drawn knob must still lie inside the card.
+ * Invisible things (`display: none`, `visibility: hidden`, opacity 0, no area) are left out, with
+ * what they hold.
  *
  * Each card is scrolled to the middle of the view (as far as its list lets it) before it is
  * measured, so a long list is checked whole.

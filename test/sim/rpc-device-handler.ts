@@ -57,6 +57,8 @@ export interface RpcDeviceProfile {
   lights?: number;
   lightKind?: LightKind;
   covers?: number;
+  /** Smoke sensors "smoke:<n>", quiet at the start. */
+  smokeSensors?: number;
   /** Clients of the device's own access point, when it works as a range extender. */
   apClients?: { ip: string; mport: number }[];
   /** A new device on its own access point: no station address until it is sent a station set-up. */
@@ -88,6 +90,7 @@ export interface RpcDeviceState {
   addOnInputs: { state: boolean }[];
   lights: RpcLightState[];
   covers: { state: 'open' | 'closed' | 'opening' | 'closing' | 'stopped'; current_pos: number }[];
+  smoke: { alarm: boolean; mute: boolean }[];
   cloud: { enable: boolean };
   /** The station set-up last received; the app never reads the key back. */
   sta?: { enable: unknown; ssid: unknown; pass: unknown };
@@ -169,6 +172,7 @@ export class RpcDeviceHandler {
       addOnInputs: Array.from({ length: profile.addOnInputs ?? 0 }, () => ({ state: false })),
       lights: Array.from({ length: profile.lights ?? 0 }, () => ({ output: false, brightness: 100, rgb: [255, 255, 255], white: 0 })),
       covers: Array.from({ length: profile.covers ?? 0 }, () => ({ state: 'stopped' as const, current_pos: 0 })),
+      smoke: Array.from({ length: profile.smokeSensors ?? 0 }, () => ({ alarm: false, mute: false })),
       cloud: { enable: false },
       updates: [],
     };
@@ -197,8 +201,9 @@ export class RpcDeviceHandler {
     const addOnInputs = this.state.addOnInputs.map((entry, index) => [`input:${ADD_ON_FIRST_ID + index}`, { id: ADD_ON_FIRST_ID + index, state: entry.state }]);
     const lights = this.state.lights.map((entry, id) => [`${this.lightKind}:${id}`, this.lightComponent(id, entry)]);
     const covers = this.state.covers.map((entry, id) => [`cover:${id}`, { id, ...entry, apower: 0 }]);
+    const smoke = this.state.smoke.map((entry, id) => [`smoke:${id}`, { id, ...entry }]);
     return {
-      ...Object.fromEntries([...switches, ...addOnSwitches, ...addOnInputs, ...lights, ...covers]),
+      ...Object.fromEntries([...switches, ...addOnSwitches, ...addOnInputs, ...lights, ...covers, ...smoke]),
       wifi:
         this.onAccessPoint && !this.state.sta
           ? { sta_ip: null, status: 'disconnected', ssid: null, ap_client_count: this.apClients.length }
@@ -222,6 +227,12 @@ export class RpcDeviceHandler {
   otaEvent(event: OtaEvent, progressPercent = event === 'ota_success' ? 100 : 0): RpcNotifyFrame {
     const ts = Date.now() / 1000;
     return { method: 'NotifyEvent', params: { ts, events: [{ component: 'sys', event, progress_percent: progressPercent, ts }] } };
+  }
+
+  /** Smoke sensor n raises or clears its alarm by itself; the push names only what changed. */
+  smokeAlarm(alarm: boolean, id = 0): RpcNotifyFrame {
+    this.state.smoke[id].alarm = alarm;
+    return { method: 'NotifyStatus', params: { [`smoke:${id}`]: { alarm } } };
   }
 
   private deviceId(): string {
