@@ -297,8 +297,13 @@ describe('the device card in Chromium', () => {
         await expect.poll(shownButtons).toEqual(['close', 'open']);
 
         for (const [at, button] of expected.entries()) {
-          await enter(sim, id);
-          await expect.poll(shownButtons).toEqual(expected);
+          // Entered anew at each look: the status check may bring the device's own status meanwhile.
+          await expect
+            .poll(async () => {
+              await enter(sim, id);
+              return shownButtons();
+            })
+            .toEqual(expected);
           expect(await misfits()).toEqual([]);
           await card().locator(`app-roller ion-button[data-button="${button}"]`).click();
           await expect.poll(() => coverCalls(sim)).toEqual(expected.slice(0, at + 1).map((sent) => `cover.${sent}`));
