@@ -6,7 +6,7 @@ import { directConnector } from '../desktop/connector';
 import type { RunningHost } from '../desktop/host';
 import { type Cloud, startCloud } from '../test/sim/cloud';
 import { testCa } from '../test/sim/test-tls';
-import { openServedApp } from './support/app-start';
+import { openServedApp, seedStores } from './support/app-start';
 import { useAppPerTest } from './support/app-per-test';
 
 const EMAIL = 'owner@example.invalid';
@@ -73,6 +73,14 @@ describe('signing in from the welcome pages', () => {
     expect(await page.locator('ion-menu .account-email').innerText()).toBe(EMAIL);
     expect(cloud.log).toEqual([]);
     expect(await page.locator('app-dashboard .empty-list').innerText()).toBe('Please add a dashboard');
+  });
+
+  it("keeps a listed account's own lists when it signs in again", async () => {
+    const known = { email: EMAIL, dashboardList: [{ cols: [[], []] }], deviceList: {}, deviceStatusList: {}, roomList: {}, groupList: {} };
+    await seedStores(page, host, { store: { users: JSON.stringify({ users: [known] }) } });
+    await loginFromStartSlide(EMAIL, PASSWORD);
+    await expect.poll(() => page.locator('app-dashboard .dashboard-column').count()).toBe(2);
+    expect(await page.locator('app-dashboard .empty-list').count()).toBe(0);
   });
 
   it('keeps Login disabled while the e-mail is empty', async () => {

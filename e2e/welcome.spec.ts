@@ -36,6 +36,14 @@ describe('the start of the served app', () => {
     expect(await page.locator('app-welcome .slide-start h1').innerText()).toBe('Ready to start?');
   });
 
+  it('ends the intro also when the logo cannot be drawn', async () => {
+    await page.route('**/assets/images/logo*.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }));
+    await openServedApp(page, host);
+    await waitForWelcome();
+    // The rest of the slide grows in from nothing.
+    await expect.poll(() => page.locator('.intro-rest').evaluate((rest) => getComputedStyle(rest).transform)).toBe('none');
+  });
+
   it('switches to German at once and keeps it after a reload', async () => {
     await openServedApp(page, host);
     await waitForWelcome();
