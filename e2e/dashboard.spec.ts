@@ -143,7 +143,8 @@ describe('the dashboard of the served app', () => {
   it('moves a cell with its settings in reorder mode only, and keeps it there after a reload', async () => {
     const first = knownFirstGen(firstGen).device.id;
     const moved = cell(first, { devices: { [first]: { layout: 1 } }, collapsed: true, controlButtons: true });
-    await open([{ cols: [[moved], []] }]);
+    // A second dashboard beside it: the sideways drag must not swipe over to it.
+    await open([{ cols: [[moved], []] }, { cols: [] }]);
     await expect.poll(() => cellsOf(0)).toBe(1);
     expect(await page.locator('.drag-handle').count()).toBe(0);
     expect(await page.locator('.remove-cell').count()).toBe(0);
@@ -153,6 +154,8 @@ describe('the dashboard of the served app', () => {
     expect(await page.locator('.remove-cell').count()).toBe(1);
     await drag(page.locator('.drag-handle'), column(1));
     await expect.poll(async () => (await stored())[0].cols).toEqual([[], [moved]]);
+    expect(await page.locator('app-dashboard .dashboard[data-dashboard="0"]').count()).toBe(1);
+    expect(await page.locator('app-dashboard swiper-container').evaluate((container) => (container as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex)).toBe(0);
 
     await page.reload();
     await expect.poll(() => cellsOf(1)).toBe(1);
