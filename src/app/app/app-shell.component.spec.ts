@@ -38,8 +38,10 @@ describe('the app shell', () => {
     platform.purchases.readyAtStart = true;
   });
 
-  afterEach(() => {
-    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+  // The files share one document: every dialog is closed the way the app closes it, so no overlay state stays behind.
+  afterEach(async () => {
+    for (const alert of document.querySelectorAll<HTMLIonAlertElement>('ion-alert')) void alert.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
     vi.useRealTimers();
   });
 

@@ -76,8 +76,9 @@ describe('the dashboard page', () => {
     await TestBed.inject(LookupService).init();
   });
 
-  afterEach(() => {
-    document.querySelectorAll('ion-action-sheet').forEach((sheet) => sheet.remove());
+  // The files share one document: every sheet is closed the way the app closes it, so no overlay state stays behind.
+  afterEach(async () => {
+    for (const sheet of document.querySelectorAll<HTMLIonActionSheetElement>('ion-action-sheet')) await sheet.dismiss();
   });
 
   it('counts three found devices on the header and splits them on the sheet, with no badge at 0', async () => {

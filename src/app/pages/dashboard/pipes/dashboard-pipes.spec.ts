@@ -41,7 +41,8 @@ describe('the dashboard formatters', () => {
   });
 
   it('delay gives each value once its time has passed, a new result for a new value', async () => {
-    vi.useFakeTimers();
+    // Only the timers: the files share one environment, and a faked animation frame would outlive this test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const delay = new DelayFormatter();
     const seen: boolean[] = [];
     void delay.transform(true, 200).then((value) => seen.push(value));
