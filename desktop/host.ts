@@ -8,6 +8,7 @@ import { launchChromium, type RunningChromium } from './chromium';
 import { type Connector, directConnector } from './connector';
 import { FileRoots } from './file-roots';
 import { HttpBridge } from './http-bridge';
+import { ownAddressSource } from './own-address';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
 import { SecureStoreFile } from './secure-store-file';
 import { CONTENT_TYPES, serveAppFile } from './static-files';
@@ -116,6 +117,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   const configBody = JSON.stringify({ ...settings, desktopShell: true });
   const secureStore = new SecureStoreFile(secureStoreFile(options.folders));
   const files = new FileRoots({ data: dataFilesDir(options.folders), documents: options.folders.documentsDir });
+  const ownAddress = ownAddressSource(options.testConfiguration, options.appConfig);
   let bridges: Bridges | undefined;
   let chromium: RunningChromium | undefined;
   let windows: WebPageWindows | null = null;
@@ -143,7 +145,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
         origin,
         secret: new BridgeSecret(),
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows }),
+        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, ownAddress }),
       };
       resolve({
         url: `${origin.origin}/`,
