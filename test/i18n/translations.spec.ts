@@ -261,6 +261,7 @@ const EXPECTED_KEYS: readonly string[] = [
 
   'app.device-info-service.unkown-device.label',
   'app.device-info-service.added-network.label',
+  'app.component.search-settings.invalid-range.label',
 ];
 
 /** The only texts with placeholders, and the placeholders each of them holds. */

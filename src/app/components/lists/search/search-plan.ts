@@ -44,11 +44,6 @@ export function isInvalid(range: SearchRange): boolean {
   return isComplete(range) && rangeSweep(range) === undefined;
 }
 
-/** The network prefix (first three parts) of an address the `Wifi` port reported, or undefined for none. */
-export function ownNetworkPrefix(ip: string | null | undefined): string | undefined {
-  return isIpv4(ip) ? subnetPrefix(ip) : undefined;
-}
-
 /** The active valid ranges in list order, then the own network when its address is known. */
 export function searchPlan(settings: SearchSettings, ownAddress: string | undefined): SearchPlan {
   const sweeps: Sweep[] = [];
@@ -56,7 +51,7 @@ export function searchPlan(settings: SearchSettings, ownAddress: string | undefi
     const sweep = range.active ? rangeSweep(range) : undefined;
     if (sweep) sweeps.push(sweep);
   }
-  if (ownAddress !== undefined && isIpv4(ownAddress)) sweeps.push({ ip: ownAddress, from: 0, to: OWN_NETWORK_LAST });
+  if (isIpv4(ownAddress)) sweeps.push({ ip: ownAddress, from: 0, to: OWN_NETWORK_LAST });
   return { sweeps, total: sweeps.reduce((sum, sweep) => sum + sweep.to - sweep.from, 0) };
 }
 
