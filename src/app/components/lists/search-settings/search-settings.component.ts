@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal, viewChildren } from '@angular/core';
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -33,6 +33,7 @@ type IonInputEvent = CustomEvent<{ value?: string | null }>;
 export class SearchSettingsComponent implements OnInit, OnDestroy {
   private readonly lookup = inject(LookupService);
   private readonly wifi = inject(WIFI);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Handed in by the opener: the own network's prefix, absent when no address was read. */
   currentIp?: string;
@@ -66,6 +67,7 @@ export class SearchSettingsComponent implements OnInit, OnDestroy {
     const last = ranges.at(-1);
     if (!last || isComplete(last)) {
       ranges.push(newSearchRange());
+      this.changes.markForCheck();
       await new Promise((resolve) => setTimeout(resolve, NEW_ROW_FOCUS_DELAY_MS));
     }
     await this.startFields().at(-1)?.setFocus();
