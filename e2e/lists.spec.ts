@@ -1,0 +1,215 @@
+// Simulators: 127.0.183.x, on port 80 where sweeps reach; the machine's own address is 127.0.183.23 there.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningHost } from '../desktop/host';
+import type { SearchSettings } from '../src/app/services/models/settings';
+import { startTestHost } from '../test/desktop/test-host';
+import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
+import { launchTestBrowser, TestBrowser } from './support/browser';
+import { buildTestPage } from './support/build-test-page';
+import './lists/page-api';
+
+const OWN_ADDRESS = '127.0.183.23';
+const SCREENSHOTS = process.env['VIDI_SCREENSHOTS'];
+
+describe('the LAN search and the accounts sheet in Chromium', () => {
+  let outputPath: string;
+  let appDir: string;
+  let host: RunningHost | undefined;
+  let chrome: TestBrowser;
+  let page: Page;
+  let sims: FirstGenDevice[] = [];
+
+  beforeAll(async () => {
+    outputPath = await mkdtemp(join(tmpdir(), 'lists-page-'));
+    appDir = await buildTestPage('lists', outputPath);
+    chrome = await launchTestBrowser();
+    page = chrome.page;
+  }, 180_000);
+
+  afterAll(async () => {
+    await chrome?.close();
+    if (outputPath) await rm(outputPath, { recursive: true, force: true });
+  });
+
+  afterEach(async () => {
+    await page.goto('about:blank');
+    expect(consoleErrors()).toEqual([]);
+    expect(chrome.refused).toEqual([]);
+    await Promise.all(sims.map((sim) => sim.stop()));
+    sims = [];
+    await host?.close();
+  });
+
+  // The HTTP bridge answers a probe of an address where nothing listens with 502, which Chromium logs.
+  const consoleErrors = () => chrome.consoleErrors.filter((error) => !error.includes('status of 502 (Bad Gateway)'));
+
+  /** A host of its own for each test (it hands its secret to one page only), naming the machine's address. */
+  async function load(ownAddress: string | null = OWN_ADDRESS, settings?: SearchSettings): Promise<void> {
+    chrome.consoleErrors.length = 0;
+    chrome.refused.length = 0;
+    host = await startTestHost({ appDir, appConfig: { wifiAddress: ownAddress } });
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.goto(host.url);
+    await page.waitForFunction(() => window.listsPage?.ready === true);
+    if (settings) await page.evaluate((given) => window.listsPage!.setSearchSettings(given), settings);
+  }
+
+  async function sim(last: number, options: Omit<FirstGenDeviceOptions, 'address'> = {}): Promise<FirstGenDevice> {
+    const started = await startFirstGenDevice({ address: `127.0.183.${last}`, port: 80, type: 'VXSW-1', ...options });
+    sims.push(started);
+    return started;
+  }
+
+  const probes = (device: FirstGenDevice) => device.log.filter((request) => request.path === '/varnix').length;
+  const lines = () => page.locator('app-search .searched-range').allTextContents();
+  const searching = () => page.locator('app-search .stop-button').isVisible();
+
+  async function searchEnded(): Promise<void> {
+    await page.locator('app-search .search-button').waitFor({ timeout: 20000 });
+    expect(await page.locator('app-search .search-progress').count()).toBe(0);
+  }
+
+  it("sweeps the /24 of the machine's own address, shows its progress, lists the device found and ends", async () => {
+    const device = await sim(7);
+    await load();
+    await page.evaluate(() => window.listsPage!.openSearch());
+    await expect.poll(lines).toEqual(['127.0.183.1 - 127.0.183.254']);
+    await page.locator('app-search .search-progress').waitFor();
+    await page.locator('app-search app-device').waitFor({ timeout: 20000 });
+    await searchEnded();
+    expect(probes(device)).toBe(1);
+    expect(await page.locator('app-search app-device').count()).toBe(1);
+  });
+
+  it.each(['stop', 'closing the page'])('%s mid-search: no further probe reaches any simulator, and the search is over', async (how) => {
+    const hanging = await sim(5, { knobs: { hang: true } });
+    const later = await sim(9);
+    await load();
+    await page.evaluate(() => window.listsPage!.openSearch());
+    await expect.poll(() => probes(hanging)).toBe(1);
+    expect(await searching()).toBe(true);
+    if (how === 'stop') {
+      await page.locator('app-search .stop-button').click();
+      await searchEnded();
+    } else {
+      await page.locator('app-search .close-button').click();
+      await page.locator('app-search').waitFor({ state: 'detached' });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(probes(later)).toBe(0);
+    expect(probes(hanging)).toBe(1);
+  });
+
+  describe('the settings popover', () => {
+    async function openPopover(): Promise<void> {
+      await page.evaluate(() => window.listsPage!.openSearch());
+      await searchEnded();
+      await page.locator('app-search .settings-button').click();
+      await page.locator('ion-popover.search-settings-popover app-search-settings').waitFor();
+    }
+
+    const popover = () => page.locator('ion-popover.search-settings-popover');
+    const focusedField = () => page.evaluate(() => document.activeElement?.closest('ion-input')?.className.split(' ')[0] ?? null);
+
+    it('add with an empty end gives no new row and focuses the start field; Enter moves to the end field', async () => {
+      await load(OWN_ADDRESS, { currentIp: false, ranges: [] });
+      await openPopover();
+      expect(await popover().locator('.own-network-label').textContent()).toContain('Search current network');
+      await popover().locator('.add-range').click();
+      await expect.poll(focusedField).toBe('range-start');
+      await page.keyboard.type('127.0.183.40');
+      await page.keyboard.press('Enter');
+      await expect.poll(focusedField).toBe('range-end');
+      await popover().locator('.add-range').click();
+      await expect.poll(focusedField).toBe('range-start');
+      expect(await popover().locator('.search-range').count()).toBe(1);
+      expect(await page.evaluate(() => window.listsPage!.searchSettings().ranges)).toEqual([{ active: true, ip: '127.0.183.40', to: null }]);
+    });
+
+    it('toggling the own network drops a half-typed range, and shows the own network', async () => {
+      await load(OWN_ADDRESS, { currentIp: false, ranges: [{ active: true, ip: '127.0.183.', to: null }] });
+      await openPopover();
+      await popover().locator('.own-network').click();
+      await expect.poll(() => popover().locator('.own-network-label').textContent()).toContain('127.0.183.1 - 254');
+      expect(await page.evaluate(() => window.listsPage!.searchSettings())).toEqual({ currentIp: true, ranges: [] });
+    });
+
+    it('a failing getIP shows "IP not identified" with the red box, on the page and in the popover', async () => {
+      await load(null, { currentIp: true, ranges: [] });
+      await openPopover();
+      expect(await lines()).toEqual(['IP not identified']);
+      expect(await popover().locator('.own-network-label').textContent()).toContain('IP not identified');
+      const box = popover().locator('.own-network .row-check');
+      expect(await box.evaluate((element) => [(element as HTMLIonCheckboxElement).indeterminate, element.classList.contains('ion-color-danger')])).toEqual([true, true]);
+    });
+
+    it('"999.1.1.1 - 20" is kept, marked and never probed', async () => {
+      await load(OWN_ADDRESS, { currentIp: false, ranges: [{ active: true, ip: '999.1.1.1', to: '20' }] });
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      await openPopover();
+      expect(await popover().locator('.search-range.invalid-range').count()).toBe(1);
+      await popover().locator('ion-backdrop').click({ position: { x: 5, y: 790 } });
+      await popover().waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => window.listsPage!.searchSettings().ranges)).toEqual([{ active: true, ip: '999.1.1.1', to: '20' }]);
+      await page.locator('app-search .search-button').click();
+      await searchEnded();
+      expect(await lines()).toEqual([]);
+      expect(requests.filter((url) => url.includes('999.'))).toEqual([]);
+    });
+  });
+
+  describe.each([390, 1280])('at %i px', (width) => {
+    describe.each(['light', 'dark'])('in the %s theme', (theme) => {
+      async function show(screen: string): Promise<void> {
+        await page.setViewportSize({ width, height: 800 });
+        await page.evaluate((dark) => window.listsPage!.setDarkTheme(dark), theme === 'dark');
+        // The sheet slides in; take it once it stands.
+        await page.waitForTimeout(600);
+        if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `${screen}-${width}-${theme}.png`) });
+        expect(await outsideViewport(page)).toEqual([]);
+        expect(consoleErrors()).toEqual([]);
+      }
+
+      it('the search page with a found device, and its settings', async () => {
+        await sim(7);
+        await load(OWN_ADDRESS, { currentIp: true, ranges: [{ active: true, ip: '127.0.183.40', to: '41' }, { active: false, ip: '999.1.1.1', to: '20' }] });
+        await page.evaluate(() => window.listsPage!.openSearch());
+        await page.locator('app-search app-device').waitFor({ timeout: 20000 });
+        await searchEnded();
+        await show('search');
+        await page.locator('app-search .settings-button').click();
+        await page.locator('ion-popover.search-settings-popover app-search-settings').waitFor();
+        await show('search-settings');
+      });
+
+      it('the accounts sheet', async () => {
+        await load();
+        await page.evaluate(() => window.listsPage!.seedAccounts(['first.account@example.test', 'a.much.longer.address.of.someone@example.test', 'third@example.test']));
+        await page.evaluate(() => window.listsPage!.openAccounts());
+        await page.locator('app-devices .user-row').first().waitFor();
+        await show('accounts');
+      });
+    });
+  });
+});
+
+/** Elements of the open sheet or popover that reach beyond the viewport. */
+function outsideViewport(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const { innerWidth, innerHeight } = window;
+    const roots = [...document.querySelectorAll('app-search, app-search-settings, app-devices')];
+    return roots.flatMap((root) =>
+      [...root.querySelectorAll('ion-button, ion-input, ion-checkbox, ion-label, .searched-range, .user-email, app-device')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5);
+        })
+        .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
+    );
+  });
+}
