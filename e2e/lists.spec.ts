@@ -10,6 +10,7 @@ import { startTestHost } from '../test/desktop/test-host';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
+import { expectCardsFit, type FitCheckOptions } from './support/fit-check';
 import './lists/page-api';
 
 const OWN_ADDRESS = '127.0.183.23';
@@ -165,13 +166,14 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
 
   describe.each([390, 1280])('at %i px', (width) => {
     describe.each(['light', 'dark'])('in the %s theme', (theme) => {
-      async function show(screen: string): Promise<void> {
+      /** Each region's cards: its toolbar and rows, and the device cards. */
+      async function show(screen: string, checks: FitCheckOptions[]): Promise<void> {
         await page.setViewportSize({ width, height: 800 });
         await page.evaluate((dark) => window.listsPage!.setDarkTheme(dark), theme === 'dark');
         // The sheet slides in; take it once it stands.
         await page.waitForTimeout(600);
         if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `${screen}-${width}-${theme}.png`) });
-        expect(await outsideViewport(page)).toEqual([]);
+        for (const check of checks) await expectCardsFit(page, check);
         expect(consoleErrors()).toEqual([]);
       }
 
@@ -181,10 +183,13 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
         await page.evaluate(() => window.listsPage!.openSearch());
         await page.locator('app-search app-device').waitFor({ timeout: 20000 });
         await searchEnded();
-        await show('search');
+        await show('search', [
+          { region: 'app-search', card: 'ion-toolbar, .searched-ranges' },
+          { region: 'app-search', card: 'app-device' },
+        ]);
         await page.locator('app-search .settings-button').click();
         await page.locator('ion-popover.search-settings-popover app-search-settings').waitFor();
-        await show('search-settings');
+        await show('search-settings', [{ region: 'ion-popover.search-settings-popover', card: '.settings-row, .invalid-note' }]);
       });
 
       it('the accounts sheet', async () => {
@@ -192,24 +197,8 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
         await page.evaluate(() => window.listsPage!.seedAccounts(['first.account@example.test', 'a.much.longer.address.of.someone@example.test', 'third@example.test']));
         await page.evaluate(() => window.listsPage!.openAccounts());
         await page.locator('app-devices .user-row').first().waitFor();
-        await show('accounts');
+        await show('accounts', [{ region: 'app-devices', card: 'ion-toolbar, .user-row' }]);
       });
     });
   });
 });
-
-/** Elements of the open sheet or popover that reach beyond the viewport. */
-function outsideViewport(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const { innerWidth, innerHeight } = window;
-    const roots = [...document.querySelectorAll('app-search, app-search-settings, app-devices')];
-    return roots.flatMap((root) =>
-      [...root.querySelectorAll('ion-button, ion-input, ion-checkbox, ion-label, .searched-range, .user-email, app-device')]
-        .filter((element) => {
-          const box = element.getBoundingClientRect();
-          return box.width > 0 && (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5);
-        })
-        .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
-    );
-  });
-}
