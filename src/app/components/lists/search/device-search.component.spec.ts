@@ -136,6 +136,31 @@ describe('the LAN search page', () => {
       expect(page.state$.value.failed).toBe(true);
     });
 
+    it('a range of one address shows progress it cannot count as indeterminate, never as Infinity', async () => {
+      await sim(10, { knobs: { delayMs: 300 } });
+      bed.lookup.settings.searchSettings = { currentIp: false, ranges: [{ active: true, ip: '127.0.182.10', to: '10' }] };
+      open();
+      await eventually(() => expect(fixture.nativeElement.querySelector('.search-progress')?.getAttribute('type')).toBe('indeterminate'));
+      await eventually(() => expect(page.state$.value.searching).toBe(false));
+      expect(page.state$.value.progress).toBeUndefined();
+    });
+
+    it('pull-to-refresh is off while searching, searches again and ends its gesture with the search', async () => {
+      await sim(10, { knobs: { delayMs: 300 } });
+      bed.lookup.settings.searchSettings = { currentIp: false, ranges: [{ active: true, ip: '127.0.182.9', to: '11' }] };
+      open();
+      const refresher = () => fixture.nativeElement.querySelector('ion-refresher') as HTMLIonRefresherElement;
+      expect(refresher().disabled).toBe(true);
+      await eventually(() => expect(page.state$.value.searching).toBe(false));
+      expect(refresher().disabled).toBe(false);
+
+      const complete = vi.fn(async () => undefined);
+      void page.search({ target: { complete } } as unknown as Event);
+      expect(page.state$.value.searching).toBe(true);
+      await eventually(() => expect(complete).toHaveBeenCalled());
+      expect(page.state$.value.searching).toBe(false);
+    });
+
     it('with nothing to sweep ends at once', async () => {
       bed.lookup.settings.searchSettings = { currentIp: false, ranges: [{ active: false, ip: '127.0.182.1', to: '9' }] };
       const sweeps = vi.spyOn(bed.service, 'pingNetwork');

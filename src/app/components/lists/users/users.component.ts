@@ -12,6 +12,7 @@ import { LookupService } from '../../../services/lookup.service';
 import { StorageKey } from '../../../services/models/storage-keys';
 import { newUser, User, UserList } from '../../../services/models/user';
 import { hashPassword } from '../../../services/password-digest';
+import { logError } from '../../../services/utils/log-error';
 
 /**
  * The cloud accounts kept in the app: add one (and sign in), change an account's password,
@@ -78,7 +79,7 @@ export class UsersComponent {
     if (list.currentUser?.email === user.email && users.length > 1) {
       const next = users.find((entry) => entry.email !== user.email);
       // Only the switch itself must happen first; the sign-in runs on.
-      if (next) void this.select(next);
+      if (next) this.select(next).catch(logError);
     }
     this.lookup.removeUser(user);
   }
