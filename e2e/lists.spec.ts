@@ -11,6 +11,7 @@ import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../t
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
 import { expectCardsFit, type FitCheckOptions } from './support/fit-check';
+import { openServedApp } from './support/served-app';
 import './lists/page-api';
 
 const OWN_ADDRESS = '127.0.183.23';
@@ -23,12 +24,15 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
   let chrome: TestBrowser;
   let page: Page;
   let sims: FirstGenDevice[] = [];
+  let sentFrames: string[] = [];
 
   beforeAll(async () => {
     outputPath = await mkdtemp(join(tmpdir(), 'lists-page-'));
     appDir = await buildTestPage('lists', outputPath);
     chrome = await launchTestBrowser();
     page = chrome.page;
+    // Requests to devices travel to the host over the page's bridge socket.
+    page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => sentFrames.push(String(payload))));
   }, 180_000);
 
   afterAll(async () => {
@@ -38,23 +42,21 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
 
   afterEach(async () => {
     await page.goto('about:blank');
-    expect(consoleErrors()).toEqual([]);
+    expect(chrome.consoleErrors).toEqual([]);
     expect(chrome.refused).toEqual([]);
     await Promise.all(sims.map((sim) => sim.stop()));
     sims = [];
     await host?.close();
   });
 
-  // The HTTP bridge answers a probe of an address where nothing listens with 502, which Chromium logs.
-  const consoleErrors = () => chrome.consoleErrors.filter((error) => !error.includes('status of 502 (Bad Gateway)'));
-
   /** A host of its own for each test (it hands its secret to one page only), naming the machine's address. */
   async function load(ownAddress: string | null = OWN_ADDRESS, settings?: SearchSettings): Promise<void> {
     chrome.consoleErrors.length = 0;
     chrome.refused.length = 0;
+    sentFrames = [];
     host = await startTestHost({ appDir, appConfig: { wifiAddress: ownAddress } });
     await page.setViewportSize({ width: 390, height: 800 });
-    await page.goto(host.url);
+    await openServedApp(page, host);
     await page.waitForFunction(() => window.listsPage?.ready === true);
     if (settings) await page.evaluate((given) => window.listsPage!.setSearchSettings(given), settings);
   }
@@ -75,8 +77,10 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
   }
 
   it("sweeps the /24 of the machine's own address, shows its progress, lists the device found and ends", async () => {
-    const device = await sim(7);
+    // The device answers slowly, so the search lasts long enough to be watched.
+    const device = await sim(7, { knobs: { delayMs: 500 } });
     await load();
+    expect(sentFrames.length).toBeGreaterThan(0);
     await page.evaluate(() => window.listsPage!.openSearch());
     await expect.poll(lines).toEqual(['127.0.183.1 - 127.0.183.254']);
     await page.locator('app-search .search-progress').waitFor();
@@ -150,8 +154,6 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
 
     it('"999.1.1.1 - 20" is kept, marked and never probed', async () => {
       await load(OWN_ADDRESS, { currentIp: false, ranges: [{ active: true, ip: '999.1.1.1', to: '20' }] });
-      const requests: string[] = [];
-      page.on('request', (request) => requests.push(request.url()));
       await openPopover();
       expect(await popover().locator('.search-range.invalid-range').count()).toBe(1);
       await popover().locator('ion-backdrop').click({ position: { x: 5, y: 790 } });
@@ -160,7 +162,8 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
       await page.locator('app-search .search-button').click();
       await searchEnded();
       expect(await lines()).toEqual([]);
-      expect(requests.filter((url) => url.includes('999.'))).toEqual([]);
+      expect(sentFrames.some((frame) => frame.includes('/varnix'))).toBe(false);
+      expect(sentFrames.filter((frame) => frame.includes('999.'))).toEqual([]);
     });
   });
 
@@ -174,7 +177,7 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
         await page.waitForTimeout(600);
         if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `${screen}-${width}-${theme}.png`) });
         for (const check of checks) await expectCardsFit(page, check);
-        expect(consoleErrors()).toEqual([]);
+        expect(chrome.consoleErrors).toEqual([]);
       }
 
       it('the search page with a found device, and its settings', async () => {
