@@ -90,6 +90,18 @@ describe('the LAN search and the accounts sheet in Chromium', () => {
     expect(await page.locator('app-search app-device').count()).toBe(1);
   });
 
+  it("the device list's add button opens the search over the list", async () => {
+    await sim(7);
+    await load();
+    await page.evaluate(() => window.searchPage!.openDeviceList());
+    await page.locator('ion-modal app-devices .add-button').click();
+    await page.locator('app-search app-device').waitFor({ timeout: 20000 });
+    expect(await page.locator('ion-modal app-devices').count()).toBe(1);
+    await page.locator('app-search .close-button').click();
+    await page.locator('app-search').waitFor({ state: 'detached' });
+    expect(await page.locator('ion-modal app-devices').count()).toBe(1);
+  });
+
   it.each(['stop', 'closing the page'])('%s mid-search: no further probe reaches any simulator, and the search is over', async (how) => {
     const hanging = await sim(5, { knobs: { hang: true } });
     const later = await sim(9);

@@ -1,10 +1,11 @@
 /**
- * A page built only for the browser tests: opens the LAN search page and the accounts sheet
- * as modals, as the app's lists and menus do, with the app's services against the simulators.
+ * A page built only for the browser tests: opens the LAN search page, the accounts sheet and
+ * the device list as modals, as the app's lists and menus do, with the app's services against the simulators.
  * Stores are in memory, so every load starts empty.
  */
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonContent, ModalController } from '@ionic/angular';
+import { DevicesComponent } from '../../src/app/components/lists/devices/devices.component';
 import { DeviceSearchComponent } from '../../src/app/components/lists/search/device-search.component';
 import { UsersComponent } from '../../src/app/components/lists/users/users.component';
 import { LookupService } from '../../src/app/services/lookup.service';
@@ -37,12 +38,13 @@ class SearchPageComponent {
       },
       openSearch: () => this.open(DeviceSearchComponent),
       openAccounts: () => this.open(UsersComponent),
+      openDeviceList: () => this.open(DevicesComponent),
       closeTop: async () => void (await this.modals.dismiss()),
     };
     window.searchPage = api;
   }
 
-  private async open(component: typeof DeviceSearchComponent | typeof UsersComponent): Promise<void> {
+  private async open(component: typeof DeviceSearchComponent | typeof UsersComponent | typeof DevicesComponent): Promise<void> {
     const modal = await this.modals.create({ component });
     await modal.present();
   }

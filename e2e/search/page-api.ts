@@ -13,6 +13,7 @@ export interface SearchPageApi {
   setDarkTheme(dark: boolean): void;
   openSearch(): Promise<void>;
   openAccounts(): Promise<void>;
+  openDeviceList(): Promise<void>;
   /** Closes the open sheet as its close button would. */
   closeTop(): Promise<void>;
 }

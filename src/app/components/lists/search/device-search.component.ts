@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import {
   IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
   IonIcon,
@@ -63,6 +64,7 @@ const FIRST_LIST_DELAY_MS = 1;
     IonToolbar,
     IonButtons,
     IonButton,
+    IonCard,
     IonIcon,
     IonTitle,
     IonProgressBar,
@@ -74,7 +76,7 @@ const FIRST_LIST_DELAY_MS = 1;
     InViewBehaviour,
   ],
   templateUrl: './device-search.component.html',
-  styleUrl: './device-search.component.scss',
+  styleUrls: ['./device-search.component.scss', '../card-list/list-card.scss'],
 })
 export class DeviceSearchComponent {
   private readonly lookup = inject(LookupService);
