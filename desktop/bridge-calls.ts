@@ -49,6 +49,7 @@ export function bridgeCalls({ secureStore, files, policy, windows, ownAddress }:
       return browser().open(verdict.url);
     },
     'window/run-script': (body) => browser().runScript(body['id'], body['script']),
+    'window/add-style': (body) => browser().addStyle(body['id'], body['css']),
     'wifi/get-ip': async () => ({ ip: await ownAddress() }),
   };
 }
