@@ -93,8 +93,10 @@ describe('the LAN search page', () => {
 
       await eventually(() => expect(page.state$.value.searching).toBe(false), 15000);
       expect(page.state$.value.progress).toBeCloseTo(255 / 254, 10);
-      expect(fixture.nativeElement.querySelector('.search-progress')).toBeNull();
-      expect(fixture.nativeElement.querySelector('.search-button')).not.toBeNull();
+      await eventually(() => {
+        expect(fixture.nativeElement.querySelector('.search-progress')).toBeNull();
+        expect(fixture.nativeElement.querySelector('.search-button')).not.toBeNull();
+      });
       await eventually(() => expect(cards()).toHaveLength(2));
       expect(probes(open1)).toBeGreaterThan(0);
 
@@ -130,7 +132,7 @@ describe('the LAN search page', () => {
       const sweeps = vi.spyOn(bed.service, 'pingNetwork');
       open();
       await eventually(() => expect(page.state$.value.searching).toBe(false), 10000);
-      expect(text('.searched-range')).toEqual(['IP not identified', '127.0.182.39 - 127.0.182.41']);
+      await eventually(() => expect(text('.searched-range')).toEqual(['IP not identified', '127.0.182.39 - 127.0.182.41']));
       expect(sweeps.mock.calls).toEqual([['127.0.182.39', 39, 41]]);
       expect(probes(inRange)).toBe(1);
       expect(page.state$.value.failed).toBe(true);
@@ -152,7 +154,7 @@ describe('the LAN search page', () => {
       const refresher = () => fixture.nativeElement.querySelector('ion-refresher') as HTMLIonRefresherElement;
       expect(refresher().disabled).toBe(true);
       await eventually(() => expect(page.state$.value.searching).toBe(false));
-      expect(refresher().disabled).toBe(false);
+      await eventually(() => expect(refresher().disabled).toBe(false));
 
       const complete = vi.fn(async () => undefined);
       void page.search({ target: { complete } } as unknown as Event);
