@@ -124,6 +124,14 @@ describe('the dashboard of the served app', () => {
     await expect.poll(() => group.evaluate((element) => element.classList.contains('collapsedDisplay'))).toBe(true);
   });
 
+  it('opens the LAN search from the "Include devices" sheet, which stays open under it', async () => {
+    await open([{ cols: [[]] }]);
+    await page.locator('ion-button.add-devices').click();
+    await page.locator('ion-action-sheet #searchAction').click();
+    await page.locator('ion-modal.listSheet app-search').waitFor();
+    expect(await page.locator('ion-action-sheet').count()).toBe(1);
+  });
+
   it("builds only the dashboard on screen: the other dashboard's device is not asked until its slide shows", async () => {
     const first = knownFirstGen(firstGen).device.id;
     const later = knownLaterGen(laterGen).device.id;

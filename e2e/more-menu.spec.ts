@@ -87,4 +87,11 @@ describe('the more menu of the served app', () => {
     expect(await storedValue(page, 'errorLog', true)).toBeNull();
     expect([...host.systemUrlsRecorded]).toEqual([]);
   });
+
+  it('opens the LAN search over the dashboard and closes itself', async () => {
+    await openMenu();
+    await menu().locator('.more-search').click();
+    await page.locator('ion-modal.listSheet app-search').waitFor();
+    await menu().waitFor({ state: 'detached' });
+  });
 });

@@ -30,4 +30,17 @@ describe('the side menu of the served app', () => {
     // A plain list, not one to drag onto a dashboard.
     expect(await sheet.locator('.move-handle, .header-handle').count()).toBe(0);
   });
+
+  it('opens the account list from the footer, and the header account button without accounts', async () => {
+    await page.locator('app-dashboard ion-menu-button').click();
+    await page.locator('ion-menu .menu-account').click();
+    const sheet = page.locator('ion-modal.listSheet');
+    await sheet.locator('ion-title').waitFor();
+    await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+    await sheet.locator('ion-header ion-button').first().click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.locator('app-dashboard ion-button.account-button').click();
+    await page.locator('ion-modal.listSheet ion-title').waitFor();
+  });
 });

@@ -12,6 +12,7 @@ import { SYSTEM_URL_HANDLER } from '../../platform/system-url';
 import { DevicesComponent } from '../components/lists/devices/devices.component';
 import { GroupsComponent } from '../components/lists/groups/groups.component';
 import { RoomsComponent } from '../components/lists/rooms/rooms.component';
+import { UsersComponent } from '../components/lists/users/users.component';
 import { APP_CONFIG } from '../config/app-config';
 import { AlertService } from '../services/alert.service';
 import { AuthService } from '../services/auth.service';
@@ -161,6 +162,11 @@ export class AppShellComponent implements OnInit {
     this.openList(GroupsComponent);
   }
 
+  selectUser(): void {
+    void this.closeMenu();
+    this.sheets.presentModal(UsersComponent, true, undefined, 'listSheet', true, undefined, this.dashboardElement()).catch(logError);
+  }
+
   openTranslationPage(): void {
     this.systemUrls.open(this.translationRepositoryUrl).catch(logError);
   }
@@ -172,8 +178,12 @@ export class AppShellComponent implements OnInit {
   /** A plain list over the dashboard page, without a dashboard to drag onto. */
   private openList(component: typeof DevicesComponent | typeof RoomsComponent | typeof GroupsComponent): void {
     void this.closeMenu();
-    const dashboard = this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
-    this.sheets.presentModal(component, true, undefined, 'listSheet', true, undefined, dashboard).catch(logError);
+    this.sheets.presentModal(component, true, undefined, 'listSheet', true, undefined, this.dashboardElement()).catch(logError);
+  }
+
+  /** The sheets stand over the dashboard page. */
+  private dashboardElement(): HTMLElement | undefined {
+    return this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
   }
 
   /** An empty account list leaves no credentials behind. */

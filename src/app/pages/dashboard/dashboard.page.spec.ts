@@ -8,7 +8,6 @@ import { FakePlatform } from '../../../platform/fake-platform';
 import { DeviceInfoService } from '../../services/device-info.service';
 import { LookupService } from '../../services/lookup.service';
 import { Dashboard } from '../../services/models/dashboard';
-import { newUser } from '../../services/models/user';
 import { DeviceInfo } from '../../services/models/device-info';
 import { DeviceConStatus } from '../../services/models/enums';
 import { NgTemplateOutlet } from '@angular/common';
@@ -104,7 +103,6 @@ describe('the dashboard page', () => {
   });
 
   it('keeps the account button off in reorder mode and while a login runs', async () => {
-    TestBed.inject(LookupService).selectUser(newUser('owner@example.invalid'));
     const fixture = await render([{ cols: [[]] }]);
     const button = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button.account-button') as HTMLIonButtonElement;
     expect(button().disabled).toBe(false);

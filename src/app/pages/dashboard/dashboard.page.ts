@@ -55,6 +55,8 @@ import { GroupComponent } from '../../components/lists/group/group.component';
 import { GroupsComponent } from '../../components/lists/groups/groups.component';
 import { RoomComponent } from '../../components/lists/room/room.component';
 import { RoomsComponent } from '../../components/lists/rooms/rooms.component';
+import { openDeviceSearch } from '../../components/lists/search/open-device-search';
+import { UsersComponent } from '../../components/lists/users/users.component';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { deepCopy } from '../../services/deep-merge';
@@ -165,8 +167,6 @@ export class DashboardPage implements OnInit {
   );
   readonly searchDevices$: Observable<DeviceInfo[]> = this.deviceInfos.subDeviceInfos().pipe(map(addableDevices), shareReplay({ bufferSize: 1, refCount: true }));
   readonly cloudStatus$ = this.auth.cloudStatus;
-  /** Until the account list can be opened, the account button serves only a choice among known accounts. */
-  readonly hasAccounts$ = this.lookup.subUserList().pipe(map((list) => !!list.users?.length));
   readonly identify = (_index: number, cell: DashboardElement) => cellIdentity(cell);
   readonly collapsedDisplayDelay = COLLAPSED_DISPLAY_DELAY_MS;
 
@@ -262,7 +262,16 @@ export class DashboardPage implements OnInit {
     const buttons: ActionSheetButton[] = [
       { text: this.text('app.component.dashboard.add-device-wifi.header.label'), icon: 'wifi', cssClass: 'add-wifi', disabled: true },
       { text: this.text('app.component.dashboard.add-device-ble.header.label'), icon: 'bluetooth', id: 'bluetoothAction', disabled: true },
-      { text: this.text('app.component.dashboard.search-device.header.label'), icon: 'search', id: 'searchAction', disabled: true },
+      {
+        text: this.text('app.component.dashboard.search-device.header.label'),
+        icon: 'search',
+        id: 'searchAction',
+        // The search comes over the sheet, which is still there when the search closes.
+        handler: () => {
+          openDeviceSearch(this.popovers, this.host).catch(logError);
+          return false;
+        },
+      },
       { text: this.text('app.component.dashboard.cancel.header.label'), icon: 'close', role: 'cancel' },
     ];
     const sheet = await this.actionSheets.create({ mode: 'ios', header: this.text('app.component.more.add-devices.label'), buttons });
@@ -286,9 +295,13 @@ export class DashboardPage implements OnInit {
     await this.remeasure();
   }
 
-  /** A choice among the accounts; the chosen one's lists load and it signs in. */
+  /** A choice among the accounts, whose lists then load and which signs in; without accounts the account list. */
   async selectUser(): Promise<void> {
     const list = this.lookup.userList;
+    if (!list.users?.length) {
+      this.popovers.presentModal(UsersComponent, true, undefined, 'listSheet', true, undefined, this.host).catch(logError);
+      return;
+    }
     const user = await this.alerts.selectUser(list);
     if (!user) return;
     this.lookup.selectUser(user);

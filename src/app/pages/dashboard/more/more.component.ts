@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonBadge, IonIcon, IonItem, IonLabel, IonList, IonRange, IonSelect, IonSelectOption, PopoverController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -8,11 +8,13 @@ import { map } from 'rxjs';
 import { PLATFORM_QUERY } from '../../../../platform/platform-query';
 import { SYSTEM_URL_HANDLER } from '../../../../platform/system-url';
 import { MulticlickBehaviour } from '../../../components/common/multiclick.directive';
+import { openDeviceSearch } from '../../../components/lists/search/open-device-search';
 import { DonationPickerComponent } from '../../../app/donation-picker.component';
 import { APP_CONFIG } from '../../../config/app-config';
 import { chooseLanguage, cycleTheme, languageLabelKey, themeLabelKey } from '../../../services/app-settings-choices';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { LookupService } from '../../../services/lookup.service';
+import { PopoverService } from '../../../services/popover.service';
 import { PushService } from '../../../services/push.service';
 import { logError } from '../../../services/utils/log-error';
 import { moreMenuCounts } from '../found-devices';
@@ -32,6 +34,8 @@ export class MoreComponent {
   private readonly lookup = inject(LookupService);
   private readonly translate = inject(TranslateService);
   private readonly popovers = inject(PopoverController);
+  private readonly sheets = inject(PopoverService);
+  private readonly document = inject(DOCUMENT);
   private readonly push = inject(PushService);
   private readonly platform = inject(PLATFORM_QUERY);
   private readonly systemUrls = inject(SYSTEM_URL_HANDLER);
@@ -66,6 +70,13 @@ export class MoreComponent {
 
   registerPush(): void {
     this.push.registerPush(true);
+  }
+
+  /** The sheet comes over the dashboard; the menu closes behind it. */
+  async openSearch(): Promise<void> {
+    const dashboard = this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
+    openDeviceSearch(this.sheets, dashboard).catch(logError);
+    await this.popovers.dismiss().catch(() => false);
   }
 
   openLanguageChoice(): void {
