@@ -47,5 +47,6 @@ export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServi
       return browser().open(verdict.url);
     },
     'window/run-script': (body) => browser().runScript(body['id'], body['script']),
+    'window/add-style': (body) => browser().addStyle(body['id'], body['css']),
   };
 }
