@@ -77,6 +77,7 @@ describe('the dashboard page', () => {
 
   // The files share one document: every sheet is closed the way the app closes it, so no overlay state stays behind.
   afterEach(async () => {
+    vi.unstubAllGlobals();
     for (const sheet of document.querySelectorAll<HTMLIonActionSheetElement>('ion-action-sheet')) await sheet.dismiss();
   });
 
@@ -124,6 +125,34 @@ describe('the dashboard page', () => {
     const buttons = () => ['add-device', 'add-room', 'add-group', 'add-dashboard'].map((name) => document.querySelector<HTMLButtonElement>(`ion-action-sheet button.${name}`));
     await until(() => buttons().every((button) => button !== null));
     expect(buttons().map((button) => button!.disabled)).toEqual(dimmed);
+  });
+
+  it.each([
+    { name: 'no dashboard at the current index', dashboards: [], disabled: true },
+    { name: 'a dashboard without columns', dashboards: [{ cols: [] }], disabled: false },
+  ])('with $name disables edit and remove: $disabled', async ({ dashboards, disabled }) => {
+    const fixture = await render(dashboards);
+    fixture.componentInstance.toggleReorder();
+    fixture.detectChanges();
+    const fab = (name: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLIonFabButtonElement>(`ion-fab-button.${name}`)!;
+    expect([fab('edit-dashboard').disabled, fab('remove-dashboard').disabled]).toEqual([disabled, disabled]);
+  });
+
+  it('shows nothing for a group that is gone or a room that is a tombstone, and offers their removal', async () => {
+    // jsdom cannot tell what is on screen; the cells only need to be built.
+    vi.stubGlobal('IntersectionObserver', class { observe(): void {} disconnect(): void {} });
+    const lookup = TestBed.inject(LookupService);
+    lookup.setRoom('5', { name: 'Gone', modified: 1, main_sensor: false, image: '', position: 0 });
+    delete lookup.roomList['5'].id;
+    const cell = (key: string, type: 'room' | 'group') => ({ key, type, devices: {}, collapsed: false, controlButtons: false });
+    const fixture = await render([{ cols: [[cell('99', 'group'), cell('5', 'room')]] }]);
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelectorAll('app-group, app-room, .gone-cell')).toHaveLength(0);
+    fixture.componentInstance.toggleReorder();
+    fixture.detectChanges();
+    expect(page.querySelectorAll('.gone-cell')).toHaveLength(2);
+    page.querySelector<HTMLElement>('ion-button.remove-cell')!.click();
+    expect(lookup.dashboardList[0].cols[0].map((entry) => entry.key)).toEqual(['5']);
   });
 
   it('marks onboarding as done and starts the device tracking', async () => {
