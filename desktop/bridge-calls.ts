@@ -1,5 +1,6 @@
 import type { FileRoots } from './file-roots';
 import type { SecureStoreFile } from './secure-store-file';
+import type { SystemUrlOpener } from './system-url-opener';
 import type { TargetPolicy } from './target-policy';
 import type { WebPageWindows } from './web-page-windows';
 
@@ -24,10 +25,11 @@ export interface BridgeServices {
   policy: TargetPolicy;
   /** Null when the host launched no browser (no display, no Chromium): there are no windows then. */
   windows: () => WebPageWindows | null;
+  systemUrls: SystemUrlOpener;
 }
 
 /** The JSON bridges, by path below /bridge/. */
-export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServices): Record<string, BridgeCall> {
+export function bridgeCalls({ secureStore, files, policy, windows, systemUrls }: BridgeServices): Record<string, BridgeCall> {
   const browser = () => {
     const open = windows();
     if (!open) throw new BridgeCallError('no browser window: the host runs without a display or Chromium');
@@ -41,11 +43,13 @@ export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServi
     'files/readdir': (body) => files.readdir(body['directory'], body['path']),
     'files/get-uri': (body) => files.getUri(body['directory'], body['path']),
     'files/write': (body) => files.writeFile(body['directory'], body['path'], body['data'], body['encoding'], body['recursive'] === true),
+    'share/save-file': (body) => files.saveOwnerOnly('documents', body['path'], body['text']),
     'window/open': async (body) => {
       const verdict = policy.forWindow(body['url']);
       if (!verdict.allowed) throw new BridgeCallError(verdict.reason);
       return browser().open(verdict.url);
     },
     'window/run-script': (body) => browser().runScript(body['id'], body['script']),
+    'system/open-url': (body) => systemUrls.open(body['url']),
   };
 }

@@ -1,5 +1,6 @@
 import { constants } from 'node:fs';
-import { mkdir, open, readdir, realpath } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, readdir, realpath, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { relativePathSegments } from '../src/app/services/utils/relative-path';
@@ -23,6 +24,9 @@ export class FileRootError extends Error {
 const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}$/;
 /** A write never follows a link at the file itself: the link could point anywhere. */
 const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+/** A file of its own: nothing may lie, or be planted, at the temporary name. */
+const FRESH_FILE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
+const OWNER_ONLY_FILE = 0o600;
 
 interface Resolved {
   root: RootName;
@@ -82,6 +86,35 @@ export class FileRoots {
         await file.close();
       }
     });
+  }
+
+  /**
+   * Writes text that only this user may read (a backup holds every credential), under a
+   * temporary name beside the file and then renamed over it, so a failed write keeps the
+   * file that was there. Gives where the file now lies, to be shown to the user.
+   */
+  async saveOwnerOnly(root: unknown, path: unknown, text: unknown): Promise<string> {
+    const resolved = await this.resolve(root, path);
+    if (typeof text !== 'string') throw new FileRootError('no text to save');
+    await this.failing(resolved, () => mkdir(dirname(resolved.target), { recursive: true }));
+    await this.refuseIfOutside(resolved, dirname(resolved.target));
+    const temporary = `${resolved.target}.${randomBytes(6).toString('hex')}.tmp`;
+    try {
+      await this.failing(resolved, async () => {
+        const file = await open(temporary, FRESH_FILE_FLAGS, OWNER_ONLY_FILE);
+        try {
+          await file.writeFile(text, 'utf8');
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        await rename(temporary, resolved.target);
+      });
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    return resolved.target;
   }
 
   private async resolve(root: unknown, path: unknown): Promise<Resolved> {

@@ -14,6 +14,7 @@ import { HttpBridge } from './http-bridge';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
 import { OWNER_ONLY_DIR, SecureStoreFile } from './secure-store-file';
 import { CONTENT_TYPES, serveAppFile } from './static-files';
+import { SystemUrlOpener } from './system-url-opener';
 import { TabSessions } from './tab-sessions';
 import { TargetPolicy } from './target-policy';
 import { browserProfileDir, dataFilesDir, secureStoreFile, type UserFolders } from './user-folders';
@@ -46,6 +47,8 @@ export interface RunningHost {
   port: number;
   /** Opens the app in a Chromium app window on the user's profile; web-page windows open in the same browser. */
   openAppWindow(options: AppWindowOptions): Promise<RunningChromium>;
+  /** Under the test configuration: the URLs the page asked the system to open, which were not opened. */
+  readonly systemUrlsRecorded: readonly string[];
   close(): Promise<void>;
 }
 
@@ -118,6 +121,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   let channel: ChannelServices | undefined;
   let chromium: RunningChromium | undefined;
   let windows: WebPageWindows | null = null;
+  const systemUrls = new SystemUrlOpener(settings.translationRepositoryUrl, options.testConfiguration);
 
   const server = http.createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
@@ -149,12 +153,13 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
       channel = {
         sessions,
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows }),
+        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, systemUrls }),
       };
       resolve({
         url: `${own.origin}/`,
         link: `${own.origin}/?${TOKEN_PARAM}=${sessions.tokenText}`,
         port,
+        systemUrlsRecorded: systemUrls.recorded,
         openAppWindow: async (window) => {
           chromium = await launchChromium({ ...window, profileDir: browserProfileDir(options.folders) });
           windows = new WebPageWindows(chromium.cdp);

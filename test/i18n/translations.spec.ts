@@ -265,6 +265,7 @@ const EXPECTED_KEYS: readonly string[] = [
   'app.component.desktop-access.no-link-text.label',
   'app.component.desktop-access.superseded-title.label',
   'app.component.desktop-access.superseded-text.label',
+  'app.component.more.backup-saved-to.label',
 ];
 
 /** The only texts with placeholders, and the placeholders each of them holds. */

@@ -5,7 +5,7 @@ import { COLOR_SCHEME } from '../../platform/color-scheme';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { BarContrast, SYSTEM_BARS } from '../../platform/system-bars';
-import { CredentialVault, jsonWithoutPasswords, PersistedRecords } from './credential-vault';
+import { CredentialVault, jsonWithoutPasswords, PersistedRecords, persistedRecordsOf } from './credential-vault';
 import { deepCopy } from './deep-merge';
 import { Dashboard, defaultDashboardList } from './models/dashboard';
 import { baseId, Device } from './models/device';
@@ -40,7 +40,8 @@ export class LookupService {
   private readonly colorScheme = inject(COLOR_SCHEME);
   private readonly view = inject(APP_VIEW);
   private readonly systemBars = inject(SYSTEM_BARS);
-  private readonly vault = new CredentialVault(this.secureStore);
+  /** Where the records' secrets live; backups read it and restores seed it. */
+  readonly vault = new CredentialVault(this.secureStore);
 
   userList: UserList = {};
   settings: Settings = defaultSettings();
@@ -356,12 +357,7 @@ export class LookupService {
   }
 
   private persistedRecords(): PersistedRecords {
-    const { currentUser, users = [] } = this.userList;
-    const accounts = currentUser ? [currentUser, ...users] : users;
-    return {
-      users: accounts,
-      deviceLists: [devicesWithRoom(this.deviceList), ...accounts.map((account) => account.deviceList ?? {})],
-    };
+    return persistedRecordsOf(this.userList, devicesWithRoom(this.deviceList));
   }
 
   private writeUsers(): void {

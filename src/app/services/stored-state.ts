@@ -1,4 +1,5 @@
 import { isSafeKey } from './tables/table-entries';
+import { isRecord } from './utils/is-record';
 import { Settings } from './models/settings';
 import { UserList } from './models/user';
 import { logError } from './utils/log-error';
@@ -6,10 +7,6 @@ import { logError } from './utils/log-error';
 /** The keys `init` reads, each holding the JSON text of one list. */
 export const STORED_LIST_KEYS = ['deviceStatusList', 'deviceList', 'roomList', 'groupList', 'dashboard', 'settings', 'users'] as const;
 export type StoredListKey = (typeof STORED_LIST_KEYS)[number];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isAccount(value: unknown): boolean {
   return isRecord(value) && typeof value['email'] === 'string';
@@ -32,6 +29,11 @@ const SHAPES: Record<StoredListKey, (value: unknown) => boolean> = {
   users: isUserList,
 };
 
+/** Whether a parsed value has the shape `init` takes for its key. */
+export function hasStoredShape(key: StoredListKey, value: unknown): boolean {
+  return SHAPES[key](value);
+}
+
 /**
  * The stored value of one key, or undefined when there is none or it cannot be
  * used: one unreadable key must not keep the app from starting with the others.
@@ -48,7 +50,7 @@ export function readStoredList(key: StoredListKey, text: string | null): unknown
   }
   // Written by an older layout: a list where the accounts record belongs counts as no accounts.
   if (key === 'users' && Array.isArray(value)) return {} satisfies UserList;
-  if (SHAPES[key](value)) return value;
+  if (hasStoredShape(key, value)) return value;
   logError(new Error(`Stored "${key}" is not of its expected shape; it starts from its default`));
   return undefined;
 }

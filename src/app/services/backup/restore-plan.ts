@@ -1,0 +1,107 @@
+import { SMALL_STORE_PREFIX } from '../../../platform/key-value-store';
+import { jsonWithoutPasswords, PersistedRecords, persistedRecordsOf } from '../credential-vault';
+import { Device } from '../models/device';
+import { DeviceStatus } from '../models/device-status';
+import { StorageKey } from '../models/storage-keys';
+import { User, UserList } from '../models/user';
+import { devicesWithRoom, statusesOfDevicesWithRoom } from '../persisted-lists';
+import { hasStoredShape, STORED_LIST_KEYS, StoredListKey } from '../stored-state';
+import { isRecord } from '../utils/is-record';
+
+/** What a restore writes, worked out in full before the first write. */
+export interface RestorePlan {
+  /** A full backup (it holds "welcome") replaces every secret; a lists-only one only adds the devices' secrets. */
+  full: boolean;
+  /** Key-value store entries in the order they are written; no JSON among them holds a password. */
+  values: [key: string, text: string][];
+  /** The restored records with the secrets the file gave them. */
+  records: PersistedRecords;
+  /** The cloud password digest of a full backup, null when the file holds none. */
+  cloudPassword: string | null;
+}
+
+const LIST_KEYS = ['deviceList', 'deviceStatusList', 'roomList', 'groupList'] as const;
+const ACCOUNT_LISTS = { deviceList: 'deviceList', deviceStatusList: 'deviceStatusList', roomList: 'roomList', groupList: 'groupList', dashboardList: 'dashboard' } as const;
+
+const isStoredListKey = (key: string): key is StoredListKey => (STORED_LIST_KEYS as readonly string[]).includes(key);
+
+/** Every list an account carries must be of the shape the store loads it with. */
+function accountsFit(userList: UserList): boolean {
+  const accounts = [userList.currentUser, ...(userList.users ?? [])].filter((account) => account);
+  return accounts.every((account) =>
+    Object.entries(ACCOUNT_LISTS).every(([member, key]) => {
+      const list = (account as unknown as Record<string, unknown>)[member];
+      return list === undefined || hasStoredShape(key, list);
+    }),
+  );
+}
+
+const OWN_SHAPES: Record<string, (value: unknown) => boolean> = {
+  [StorageKey.email]: (value) => typeof value === 'string',
+  [StorageKey.password]: (value) => typeof value === 'string',
+  [StorageKey.welcome]: (value) => ['string', 'boolean', 'number'].includes(typeof value),
+  [StorageKey.cloudDeviceIds]: (value) => isRecord(value) && Object.values(value).every((ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string')),
+};
+
+function fits(key: string, value: unknown): boolean {
+  if (isStoredListKey(key)) return hasStoredShape(key, value) && (key !== 'users' || accountsFit(value as UserList));
+  return OWN_SHAPES[key]?.(value) ?? true;
+}
+
+/** Only added devices and their statuses are kept, as the store keeps them, so the next sync removes nothing in the cloud. */
+function keptAccount(account: User): User {
+  const deviceList = devicesWithRoom(account.deviceList ?? {});
+  return { ...account, deviceList, deviceStatusList: statusesOfDevicesWithRoom(account.deviceStatusList ?? {}, deviceList) };
+}
+
+function keptUserList({ currentUser, users }: UserList): UserList {
+  return {
+    ...(currentUser === undefined ? {} : { currentUser: currentUser && keptAccount(currentUser) }),
+    ...(users === undefined ? {} : { users: users.map(keptAccount) }),
+  };
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+
+function listsOnlyPlan(content: Record<string, unknown>): RestorePlan | null {
+  const present = LIST_KEYS.filter((key) => content[key] !== undefined);
+  if (present.length === 0 || !present.every((key) => hasStoredShape(key, content[key]))) return null;
+  const deviceList = devicesWithRoom((content['deviceList'] ?? {}) as Record<string, Device>);
+  const statuses = statusesOfDevicesWithRoom((content['deviceStatusList'] ?? {}) as Record<string, DeviceStatus>, deviceList);
+  return {
+    full: false,
+    values: [
+      ['deviceList', jsonWithoutPasswords(deviceList)],
+      ['deviceStatusList', JSON.stringify(statuses)],
+      ['roomList', JSON.stringify(content['roomList'] ?? {})],
+      ['groupList', JSON.stringify(content['groupList'] ?? {})],
+    ],
+    records: { users: [], deviceLists: [deviceList] },
+    cloudPassword: null,
+  };
+}
+
+function fullPlan(content: Record<string, unknown>): RestorePlan | null {
+  if (!Object.entries(content).every(([key, value]) => fits(key, value))) return null;
+  const deviceList = content['deviceList'] === undefined ? undefined : devicesWithRoom(content['deviceList'] as Record<string, Device>);
+  const userList = content['users'] === undefined ? undefined : keptUserList(content['users'] as UserList);
+  const values: [string, string][] = [];
+  for (const [key, value] of Object.entries(content)) {
+    if (key === StorageKey.password || key.startsWith(SMALL_STORE_PREFIX)) continue;
+    if (key === 'deviceList') values.push([key, jsonWithoutPasswords(deviceList)]);
+    else if (key === 'users') values.push([key, jsonWithoutPasswords(userList)]);
+    else if (key === 'deviceStatusList' && deviceList) values.push([key, JSON.stringify(statusesOfDevicesWithRoom(value as Record<string, DeviceStatus>, deviceList))]);
+    else values.push([key, asText(value)]);
+  }
+  const password = content[StorageKey.password];
+  return { full: true, values, records: persistedRecordsOf(userList ?? {}, deviceList ?? {}), cloudPassword: typeof password === 'string' ? password : null };
+}
+
+/**
+ * Checks a backup's content as a whole and works out every write, or gives null
+ * when any part of it cannot be restored: then nothing is written at all.
+ */
+export function planRestore(content: unknown): RestorePlan | null {
+  if (!isRecord(content)) return null;
+  return content[StorageKey.welcome] === undefined ? listsOnlyPlan(content) : fullPlan(content);
+}
