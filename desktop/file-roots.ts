@@ -150,7 +150,8 @@ export class FileRoots {
     } catch (error) {
       const failure = error as NodeJS.ErrnoException;
       if (typeof failure.path !== 'string') throw error;
-      const message = failure.message.split(failure.path).join(this.shown(resolved, failure.path));
+      let message = failure.message.split(failure.path).join(this.shown(resolved, failure.path));
+      if (typeof failure.dest === 'string') message = message.split(failure.dest).join(this.shown(resolved, failure.dest));
       throw new FileRootError(failure.code === 'ELOOP' ? `${this.shown(resolved, failure.path)} is a link, which the desktop shell does not write through` : message);
     }
   }
