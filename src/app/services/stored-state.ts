@@ -2,21 +2,36 @@ import { isSafeKey } from './tables/table-entries';
 import { isRecord } from './utils/is-record';
 import { Settings } from './models/settings';
 import { UserList } from './models/user';
+import { exceedsDepth } from './utils/json-depth';
 import { logError } from './utils/log-error';
 
 /** The keys `init` reads, each holding the JSON text of one list. */
 export const STORED_LIST_KEYS = ['deviceStatusList', 'deviceList', 'roomList', 'groupList', 'dashboard', 'settings', 'users'] as const;
 export type StoredListKey = (typeof STORED_LIST_KEYS)[number];
 
-function isAccount(value: unknown): boolean {
-  return isRecord(value) && typeof value['email'] === 'string';
+export function isStoredAccount(value: unknown): boolean {
+  return isRecord(value) && typeof value['email'] === 'string' && !exceedsDepth(value);
 }
 
 function isUserList(value: unknown): boolean {
-  if (!isRecord(value)) return false;
-  const { currentUser, users } = value;
-  const currentFits = currentUser === undefined || currentUser === null || isAccount(currentUser);
-  return currentFits && (users === undefined || (Array.isArray(users) && users.every(isAccount)));
+  return isRecord(value) && (value['users'] === undefined || Array.isArray(value['users']));
+}
+
+/**
+ * One malformed account must not cost the others their lists: only the malformed
+ * entries are left out. Their text stays out of the log, as it may hold credentials.
+ */
+function withoutMalformedAccounts({ currentUser, users }: Record<string, unknown>): UserList {
+  const kept: UserList = {};
+  let dropped = 0;
+  if (currentUser === null || isStoredAccount(currentUser)) kept.currentUser = currentUser as UserList['currentUser'];
+  else if (currentUser !== undefined) dropped++;
+  if (Array.isArray(users)) {
+    kept.users = users.filter(isStoredAccount);
+    dropped += users.length - kept.users.length;
+  }
+  if (dropped > 0) logError(new Error(`Stored "users" holds ${dropped} malformed account entries; they are left out`));
+  return kept;
 }
 
 const SHAPES: Record<StoredListKey, (value: unknown) => boolean> = {
@@ -29,9 +44,10 @@ const SHAPES: Record<StoredListKey, (value: unknown) => boolean> = {
   users: isUserList,
 };
 
-/** Whether a parsed value has the shape `init` takes for its key. */
+/** Whether a parsed value has the shape `init` takes for its key; the accounts of "users" are checked one by one apart. */
 export function hasStoredShape(key: StoredListKey, value: unknown): boolean {
-  return SHAPES[key](value);
+  // The accounts are checked entry by entry.
+  return SHAPES[key](value) && (key === 'users' || !exceedsDepth(value));
 }
 
 /**
@@ -50,8 +66,8 @@ export function readStoredList(key: StoredListKey, text: string | null): unknown
   }
   // Written by an older layout: a list where the accounts record belongs counts as no accounts.
   if (key === 'users' && Array.isArray(value)) return {} satisfies UserList;
-  if (hasStoredShape(key, value)) return value;
-  logError(new Error(`Stored "${key}" is not of its expected shape; it starts from its default`));
+  if (hasStoredShape(key, value)) return key === 'users' ? withoutMalformedAccounts(value as Record<string, unknown>) : value;
+  logError(new Error(`Stored "${key}" is not of its expected shape or nests too deep; it starts from its default`));
   return undefined;
 }
 

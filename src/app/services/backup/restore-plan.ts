@@ -5,7 +5,7 @@ import { DeviceStatus } from '../models/device-status';
 import { StorageKey } from '../models/storage-keys';
 import { User, UserList } from '../models/user';
 import { devicesWithRoom, statusesOfDevicesWithRoom } from '../persisted-lists';
-import { hasStoredShape, STORED_LIST_KEYS, StoredListKey } from '../stored-state';
+import { hasStoredShape, isStoredAccount, STORED_LIST_KEYS, StoredListKey } from '../stored-state';
 import { isRecord } from '../utils/is-record';
 
 /** What a restore writes, worked out in full before the first write. */
@@ -25,14 +25,16 @@ const ACCOUNT_LISTS = { deviceList: 'deviceList', deviceStatusList: 'deviceStatu
 
 const isStoredListKey = (key: string): key is StoredListKey => (STORED_LIST_KEYS as readonly string[]).includes(key);
 
-/** Every list an account carries must be of the shape the store loads it with. */
-function accountsFit(userList: UserList): boolean {
-  const accounts = [userList.currentUser, ...(userList.users ?? [])].filter((account) => account);
-  return accounts.every((account) =>
-    Object.entries(ACCOUNT_LISTS).every(([member, key]) => {
-      const list = (account as unknown as Record<string, unknown>)[member];
-      return list === undefined || hasStoredShape(key, list);
-    }),
+/** A restore takes no account it would have to leave out: each one, and every list it carries, must fit. */
+function accountsFit({ currentUser, users }: UserList): boolean {
+  const accounts = [...(currentUser === undefined || currentUser === null ? [] : [currentUser]), ...(users ?? [])];
+  return accounts.every(
+    (account) =>
+      isStoredAccount(account) &&
+      Object.entries(ACCOUNT_LISTS).every(([member, key]) => {
+        const list = (account as unknown as Record<string, unknown>)[member];
+        return list === undefined || hasStoredShape(key, list);
+      }),
   );
 }
 
