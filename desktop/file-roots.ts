@@ -148,7 +148,7 @@ export class FileRoots {
     try {
       return await work();
     } catch (error) {
-      const failure = error as NodeJS.ErrnoException;
+      const failure = error as NodeJS.ErrnoException & { dest?: string };
       if (typeof failure.path !== 'string') throw error;
       let message = failure.message.split(failure.path).join(this.shown(resolved, failure.path));
       if (typeof failure.dest === 'string') message = message.split(failure.dest).join(this.shown(resolved, failure.dest));
