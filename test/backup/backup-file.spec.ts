@@ -1,20 +1,6 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { aesGcmDecrypt, aesGcmEncrypt } from '../../src/app/services/backup/backup-crypto';
-
-/** The file's data as another installation makes it: SHA-256 of the PIN as the key, 12-byte IV, tag at the end. */
-function nodeEncrypt(text: string, pin: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', createHash('sha256').update(pin, 'utf8').digest(), iv);
-  return Buffer.concat([iv, cipher.update(text, 'utf8'), cipher.final(), cipher.getAuthTag()]).toString('base64');
-}
-
-function nodeDecrypt(data: string, pin: string): string {
-  const bytes = Buffer.from(data, 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', createHash('sha256').update(pin, 'utf8').digest(), bytes.subarray(0, 12));
-  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('utf8');
-}
+import { nodeDecrypt, nodeEncrypt } from '../support/node-backup-crypto';
 
 describe('the backup file’s encryption', () => {
   const text = JSON.stringify({ users: { currentUser: { email: 'ü@example.test', password: 'digest' } }, note: 'Küche 🏠' });
