@@ -216,6 +216,21 @@ describe('BackupService', () => {
       expect(loginPosts()).toEqual([]);
     });
 
+    it('keeps the accounts and their secrets when a full file holds no "users", and the digest when it holds no e-mail', async () => {
+      const content = handWrittenContent(OWNER, OWNER_DIGEST);
+      for (const key of ['users', 'email', 'password']) delete content[key];
+      pickText(JSON.stringify(content));
+      await backup.loadBackup();
+
+      expect(bed.toasts[0]).toBe(LOADED);
+      expect(bed.lookup.userList.users?.map((user) => user.email)).toEqual([OWNER, SECOND]);
+      expect(bed.fakes.secureStore.values.get(`account-password:${SECOND}`)).toBe(SECOND_DIGEST);
+      expect(bed.fakes.secureStore.values.get('password')).toBe(OWNER_DIGEST);
+      expect(bed.fakes.secureStore.values.get('device-password:d4e5f6')).toBe('cGx1Zy1wdw==');
+      // The kept accounts still list the old device, so its secret stays with them.
+      expect(bed.fakes.secureStore.values.get('device-password:a1b2c3')).toBe(DEVICE_PASSWORD);
+    });
+
     const users = (value: unknown) => ({ welcome: true, users: value });
     it.each<[string, () => Promise<string> | string, string?]>([
       ['not JSON', () => 'not JSON'],

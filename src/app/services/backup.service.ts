@@ -17,6 +17,7 @@ import { StorageKey } from './models/storage-keys';
 import { UserList } from './models/user';
 import { LookupService } from './lookup.service';
 import { NotificationsService } from './notifications.service';
+import { devicesWithRoom } from './persisted-lists';
 import { ERROR_LOG_KEY } from './utils/error-log';
 import { isRecord } from './utils/is-record';
 import { logError } from './utils/log-error';
@@ -160,8 +161,10 @@ export class BackupService {
 
   /** Secrets first, so no list lands before its passwords are safe; a failure puts every write back. */
   private async write(plan: RestorePlan): Promise<void> {
-    const secrets = this.lookup.vault.seedWrites(plan.records, plan.full);
-    if (plan.full) secrets.push({ key: StorageKey.password, value: plan.cloudPassword });
+    // What the file does not hold stays, with its secrets.
+    const records = persistedRecordsOf(plan.userList ?? this.lookup.userList, plan.deviceList ?? devicesWithRoom(this.lookup.deviceList));
+    const secrets = this.lookup.vault.seedWrites(records, plan.full);
+    if (plan.cloudPassword !== undefined) secrets.push({ key: StorageKey.password, value: plan.cloudPassword });
     const secure = (key: string) => (value: string | null) => (value === null ? this.secureStore.remove(key) : this.secureStore.set(key, value));
     const stored = (key: string) => (value: string | null) => (value === null ? this.store.remove(key) : this.store.set(key, value));
     const writes: StoreWrite[] = [

@@ -107,9 +107,10 @@ export class CredentialVault {
   }
 
   /**
-   * The writes that give the secure store the records' secrets. With `replaceAll` every
-   * other secret held goes, and a record without a secret keeps none: nothing held for
-   * the same e-mail or device id survives into records that came without it.
+   * The writes that give the secure store the records' secrets, leaving out what it holds
+   * already. With `replaceAll` every other secret held goes, and a record without a secret
+   * keeps none: nothing held for the same e-mail or device id survives into records that
+   * came without it.
    */
   seedWrites(records: PersistedRecords, replaceAll: boolean): SecretWrite[] {
     const wanted = new Map<string, string | null>();
@@ -120,7 +121,7 @@ export class CredentialVault {
     if (replaceAll) {
       for (const key of this.held.keys()) if (!wanted.has(key)) wanted.set(key, null);
     }
-    return [...wanted].map(([key, value]) => ({ key, value }));
+    return [...wanted].filter(([key, value]) => (value ?? undefined) !== this.held.get(key)).map(([key, value]) => ({ key, value }));
   }
 
   /** After each write of the lists: secrets of records no longer persisted are removed. */

@@ -1,5 +1,5 @@
 import { SMALL_STORE_PREFIX } from '../../../platform/key-value-store';
-import { jsonWithoutPasswords, PersistedRecords, persistedRecordsOf } from '../credential-vault';
+import { jsonWithoutPasswords } from '../credential-vault';
 import { Device } from '../models/device';
 import { DeviceStatus } from '../models/device-status';
 import { StorageKey } from '../models/storage-keys';
@@ -14,10 +14,11 @@ export interface RestorePlan {
   full: boolean;
   /** Key-value store entries in the order they are written; no JSON among them holds a password. */
   values: [key: string, text: string][];
-  /** The restored records with the secrets the file gave them. */
-  records: PersistedRecords;
-  /** The cloud password digest of a full backup, null when the file holds none. */
-  cloudPassword: string | null;
+  /** The restored accounts and devices with the secrets the file gave them; absent where the file holds none and the stored ones stay. */
+  userList?: UserList;
+  deviceList?: Record<string, Device>;
+  /** The cloud password digest of a full backup; null: remove it, as the file signs in another way; absent: keep it. */
+  cloudPassword?: string | null;
 }
 
 const LIST_KEYS = ['deviceList', 'deviceStatusList', 'roomList', 'groupList'] as const;
@@ -78,8 +79,7 @@ function listsOnlyPlan(content: Record<string, unknown>): RestorePlan | null {
       ['roomList', JSON.stringify(content['roomList'] ?? {})],
       ['groupList', JSON.stringify(content['groupList'] ?? {})],
     ],
-    records: { users: [], deviceLists: [deviceList] },
-    cloudPassword: null,
+    deviceList,
   };
 }
 
@@ -96,7 +96,9 @@ function fullPlan(content: Record<string, unknown>): RestorePlan | null {
     else values.push([key, asText(value)]);
   }
   const password = content[StorageKey.password];
-  return { full: true, values, records: persistedRecordsOf(userList ?? {}, deviceList ?? {}), cloudPassword: typeof password === 'string' ? password : null };
+  // The e-mail and the digest sign in together: a file that sets the one without the other leaves no stale digest.
+  const cloudPassword = typeof password === 'string' ? password : content[StorageKey.email] === undefined ? undefined : null;
+  return { full: true, values, userList, deviceList, cloudPassword };
 }
 
 /**
