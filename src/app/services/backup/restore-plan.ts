@@ -48,7 +48,7 @@ const OWN_SHAPES: Record<string, (value: unknown) => boolean> = {
 
 function fits(key: string, value: unknown): boolean {
   if (isStoredListKey(key)) return hasStoredShape(key, value) && (key !== 'users' || accountsFit(value as UserList));
-  return OWN_SHAPES[key]?.(value) ?? true;
+  return Object.hasOwn(OWN_SHAPES, key) ? OWN_SHAPES[key](value) : true;
 }
 
 /** Only added devices and their statuses are kept, as the store keeps them, so the next sync removes nothing in the cloud. */
