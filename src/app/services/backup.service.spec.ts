@@ -270,6 +270,21 @@ describe('BackupService', () => {
       expect(snapshot()).toEqual(before);
     });
 
+    it('keeps what it wrote when a device status arrives while it writes', async () => {
+      const set = bed.fakes.store.set.bind(bed.fakes.store);
+      vi.spyOn(bed.fakes.store, 'set').mockImplementation(async (key, value) => {
+        await set(key, value);
+        if (key === 'users') bed.lookup.setDeviceStatus('a1b2c3', { mapped: true, relays: [{ ison: false }] });
+      });
+      pickText(await encrypted(handWrittenContent(SECOND, SECOND_DIGEST)));
+      await backup.loadBackup();
+
+      expect(bed.toasts[0]).toBe(LOADED);
+      expect(JSON.parse(bed.fakes.store.values.get('users')!).currentUser.email).toBe(SECOND);
+      expect(Object.keys(JSON.parse(bed.fakes.store.values.get('deviceStatusList')!))).toEqual(['d4e5f6']);
+      expect(bed.lookup.userList.currentUser?.email).toBe(SECOND);
+    });
+
     it('puts the previous state back in both stores when the third write fails, and cancels requests before it writes', async () => {
       const before = snapshot();
       let writes = 0;

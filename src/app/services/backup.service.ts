@@ -173,6 +173,7 @@ export class BackupService {
     ];
     // Replies to requests started on the old state must not land in the new one.
     this.lookup.cancel();
+    const release = this.lookup.holdWrites();
     const done: StoreWrite[] = [];
     try {
       for (const write of writes) {
@@ -183,6 +184,8 @@ export class BackupService {
     } catch (error) {
       for (const write of done.reverse()) await write.set(write.previous).catch(logError);
       throw error;
+    } finally {
+      release();
     }
   }
 

@@ -60,6 +60,7 @@ export class LookupService {
   private readonly deviceStatusList$ = new ReplaySubject<Record<string, DeviceStatus>>(1);
   private readonly darkTheme$ = new BehaviorSubject<boolean | undefined>(this.settings.darkTheme);
   private followsColorScheme = false;
+  private writesHeld = false;
 
   /** Fires once, at the next `cancel`, and ends; read it anew for each request. */
   get cancel$(): Observable<void> {
@@ -362,8 +363,23 @@ export class LookupService {
     this.writeUsers();
   }
 
+  /**
+   * While a restore rewrites the stores, the lists held until then must not be written
+   * over what it wrote (a device status still arrives meanwhile); `init` then loads the
+   * new state. Gives the release.
+   */
+  holdWrites(): () => void {
+    this.writesHeld = true;
+    return () => (this.writesHeld = false);
+  }
+
   private write(key: string, text: string): void {
+    if (this.writesHeld) return;
     this.store.set(key, text).catch(logError);
+  }
+
+  private followSecrets(): void {
+    if (!this.writesHeld) this.vault.follow(this.persistedRecords());
   }
 
   private persistedRecords(): PersistedRecords {
@@ -376,7 +392,7 @@ export class LookupService {
       this.userList.users = this.userList.users.map((entry) => (entry.email === currentUser.email ? currentUser : entry));
     }
     this.write(StorageKey.users, jsonWithoutPasswords({ currentUser, users: this.userList.users }));
-    this.vault.follow(this.persistedRecords());
+    this.followSecrets();
   }
 
   /** The top-level keys mirror the current account, which "users" holds with all its lists. */
@@ -392,7 +408,7 @@ export class LookupService {
   private persistDevices(): void {
     const kept = devicesWithRoom(this.deviceList);
     this.persistList('deviceList', kept, StorageKey.deviceList, jsonWithoutPasswords(kept));
-    if (!this.userList.currentUser) this.vault.follow(this.persistedRecords());
+    if (!this.userList.currentUser) this.followSecrets();
   }
 
   private persistStatuses(): void {
