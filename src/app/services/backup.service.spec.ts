@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import {
   DEVICE_PASSWORD,
   handWrittenContent,
@@ -11,8 +12,8 @@ import {
   storedState,
 } from '../../../test/support/backup-fixture';
 import { ACCOUNT_EMAIL, type CloudBed, startCloudBed } from '../../../test/support/cloud-test-bed';
-import { eventually } from '../../../test/support/device-tracking-bed';
 import { AlertService } from './alert.service';
+import { AuthService } from './auth.service';
 import { BACKUP_PATH, BACKUP_TITLE, BackupService, ERROR_LOG_FILE } from './backup.service';
 import { aesGcmDecrypt, aesGcmEncrypt } from './backup/backup-crypto';
 import { CloudSocketService } from './cloud-socket.service';
@@ -29,13 +30,13 @@ describe('BackupService', () => {
   let bed: CloudBed;
   let backup: BackupService;
   let pins: ({ pin: string } | undefined)[];
+  let logins: MockInstance<AuthService['login']>;
 
   const snapshot = () => ({
     store: new Map(bed.fakes.store.values),
     small: new Map(bed.fakes.smallStore.values),
     secure: new Map(bed.fakes.secureStore.values),
   });
-  const loginPosts = () => bed.cloud.log.filter((request) => request.path === '/auth/login');
   const storedJson = () => [...bed.fakes.store.values.values()].join('\n');
   const sharedRecord = () => JSON.parse(bed.fakes.shareSheet.shared.at(-1)!.text) as { pin: boolean; data: string };
   const pickText = (text: string, type?: string) => bed.fakes.filePicker.pick(text, type);
@@ -54,6 +55,8 @@ describe('BackupService', () => {
     backup = TestBed.inject(BackupService);
     pins = [];
     vi.spyOn(TestBed.inject(AlertService), 'addPin').mockImplementation(async () => pins.shift());
+    // The login itself, and the synchronisation it starts, are the cloud login's own tests; the browser test sends it to the cloud.
+    logins = vi.spyOn(TestBed.inject(AuthService), 'login').mockResolvedValue(null);
     await seed();
   });
   afterEach(async () => {
@@ -134,8 +137,7 @@ describe('BackupService', () => {
       });
       expect(storedJson()).not.toContain('password');
       expect(bed.fakes.view.dark).toBe(false);
-      await eventually(() => expect(loginPosts()).toHaveLength(1));
-      expect(loginPosts()[0].body).toContain(`password=${digest}`);
+      expect(logins.mock.calls).toEqual([[]]);
       expect(new Map(bed.fakes.smallStore.values)).toEqual(new Map(Object.entries(SMALL_STATE)));
     });
 
@@ -181,7 +183,7 @@ describe('BackupService', () => {
       expect(new Map(bed.fakes.smallStore.values)).toEqual(before.small);
       expect(bed.fakes.secureStore.values.get('device-password:f0f1f2')).toBe('aGVhdA==');
       expect(bed.fakes.store.values.get('deviceList')).not.toContain('password');
-      expect(loginPosts()).toEqual([]);
+      expect(logins).not.toHaveBeenCalled();
     });
 
     it('writes unknown members as they are but never one of the small store, and keeps keys the file does not hold', async () => {
@@ -213,7 +215,8 @@ describe('BackupService', () => {
       expect(Object.fromEntries(bed.fakes.secureStore.values)).toEqual({});
       expect(bed.lookup.userList.currentUser?.password).toBeUndefined();
       expect(bed.lookup.deviceList['a1b2c3'].login?.password).toBeUndefined();
-      expect(loginPosts()).toEqual([]);
+      // It signs in as any full restore does, and finds no digest to send.
+      expect(logins.mock.calls).toEqual([[]]);
     });
 
     it('keeps the accounts and their secrets when a full file holds no "users", and the digest when it holds no e-mail', async () => {
@@ -257,7 +260,7 @@ describe('BackupService', () => {
       await backup.loadBackup();
       expect(bed.toasts).toEqual([LOAD_FAILED]);
       expect(snapshot()).toEqual(before);
-      expect(loginPosts()).toEqual([]);
+      expect(logins).not.toHaveBeenCalled();
     });
 
     it('stops without a toast when no file is picked or the PIN is cancelled', async () => {
@@ -308,7 +311,7 @@ describe('BackupService', () => {
       expect(bed.toasts).toEqual([LOAD_FAILED]);
       expect(snapshot()).toEqual(before);
       expect(cancelled).toHaveBeenCalled();
-      expect(loginPosts()).toEqual([]);
+      expect(logins).not.toHaveBeenCalled();
     });
   });
 
