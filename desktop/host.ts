@@ -155,7 +155,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
       channel = {
         sessions,
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, ownAddress, systemUrls }),
+        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, systemUrls, ownAddress }),
       };
       resolve({
         url: `${own.origin}/`,

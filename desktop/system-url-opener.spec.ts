@@ -1,27 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { BridgeCallError } from './bridge-calls';
 import { SystemUrlOpener } from './system-url-opener';
 
-const README = 'http://127.0.0.1:9450/README.md';
+const README = 'https://translate.example.test/README.md';
 
-describe('opening URLs with the system for the page', () => {
-  it('records the translation page and mail links under the test configuration and launches nothing', async () => {
+describe('opening URLs with the system', () => {
+  it('records mail links and the translation page under the test configuration, launching nothing', async () => {
     const opener = new SystemUrlOpener(README, true);
+    await opener.open('mailto:support@example.invalid?subject=Report%20a%20problem&body=a%0D%0Ab');
     await opener.open(README);
-    await opener.open('mailto:support@example.invalid?subject=Problem');
-    expect(opener.recorded).toEqual([README, 'mailto:support@example.invalid?subject=Problem']);
+    expect(opener.recorded).toEqual(['mailto:support@example.invalid?subject=Report%20a%20problem&body=a%0D%0Ab', README]);
   });
 
-  it.each([
-    ['another page', 'https://example.invalid/'],
-    ['the translation page with more on it', `${README}?x=1`],
-    ['a local file', 'file:///etc/passwd'],
-    ['a program link', 'vscode://open'],
-    ['no text', 42],
-    ['no URL', 'mailto'],
-  ])('refuses %s', async (_, url) => {
+  it.each([['file:///etc/passwd'], ['https://elsewhere.example/'], [`${README}?x=1`], ['javascript:alert(1)'], [42], [null]])('refuses %j', async (url) => {
     const opener = new SystemUrlOpener(README, true);
-    await expect(opener.open(url)).rejects.toBeInstanceOf(BridgeCallError);
+    await expect(opener.open(url)).rejects.toThrow('only the translation page and mail links');
     expect(opener.recorded).toEqual([]);
   });
 });

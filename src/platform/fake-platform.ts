@@ -10,6 +10,8 @@ import { COLOR_SCHEME } from './color-scheme';
 import { FakeColorScheme } from './color-scheme.fake';
 import { DEVICE_IDENTITY } from './device-identity';
 import { FakeDeviceIdentity } from './device-identity.fake';
+import { FILE_PICKER } from './file-picker';
+import { FakeFilePicker } from './file-picker.fake';
 import { FILE_SYSTEM } from './file-system';
 import { MemoryFileSystem } from './file-system.fake';
 import { IN_APP_BROWSER } from './in-app-browser';
@@ -32,6 +34,8 @@ import { FakePushNotifications } from './push-notifications.fake';
 import { FakePlatformQuery } from './platform-query.fake';
 import { SECURE_STORE } from './secure-store';
 import { MemorySecureStore } from './secure-store.fake';
+import { SHARE_SHEET } from './share-sheet';
+import { FakeShareSheet } from './share-sheet.fake';
 import { SYSTEM_BARS } from './system-bars';
 import { SYSTEM_URL_HANDLER } from './system-url';
 import { FakeSystemUrlHandler } from './system-url.fake';
@@ -60,8 +64,10 @@ export class FakePlatform {
   clipboard = new FakeClipboard();
   browser = new FakeInAppBrowser();
   windows = new FakeWebPageWindows();
-  launchScreen = new FakeLaunchScreen();
   systemUrls = new FakeSystemUrlHandler();
+  filePicker = new FakeFilePicker();
+  shareSheet = new FakeShareSheet();
+  launchScreen = new FakeLaunchScreen();
   push = new FakePushNotifications();
   purchases = new FakePurchaseStore();
   config: AppConfig = { ...DEFAULT_APP_CONFIG };
@@ -90,8 +96,10 @@ export class FakePlatform {
       { provide: CLIPBOARD, useValue: this.clipboard },
       { provide: IN_APP_BROWSER, useValue: this.browser },
       { provide: WEB_PAGE_WINDOWS, useValue: this.windows },
-      { provide: LAUNCH_SCREEN, useValue: this.launchScreen },
       { provide: SYSTEM_URL_HANDLER, useValue: this.systemUrls },
+      { provide: FILE_PICKER, useValue: this.filePicker },
+      { provide: SHARE_SHEET, useValue: this.shareSheet },
+      { provide: LAUNCH_SCREEN, useValue: this.launchScreen },
       { provide: PUSH_NOTIFICATIONS, useValue: this.push },
       { provide: PURCHASE_STORE, useValue: this.purchases },
     ];
