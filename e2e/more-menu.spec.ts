@@ -94,4 +94,17 @@ describe('the more menu of the served app', () => {
     await page.locator('ion-modal.listSheet app-search').waitFor();
     await menu().waitFor({ state: 'detached' });
   });
+
+  it('opens the backup sheet and closes itself; Report a problem hands a mail link to the host', async () => {
+    await openMenu();
+    await menu().locator('.more-backup').click();
+    await page.locator('ion-action-sheet', { hasText: 'Backup app data' }).waitFor();
+    await menu().waitFor({ state: 'detached' });
+    await page.locator('ion-action-sheet button.action-sheet-cancel').click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+
+    await openMenu();
+    await menu().locator('.more-report').click();
+    await expect.poll(() => host.systemUrlsRecorded.filter((url) => url.startsWith('mailto:')).length).toBe(1);
+  });
 });

@@ -14,10 +14,12 @@ import { APP_CONFIG } from '../../../config/app-config';
 import { chooseLanguage, cycleTheme, languageLabelKey, themeLabelKey } from '../../../services/app-settings-choices';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { LookupService } from '../../../services/lookup.service';
+import { BackupService } from '../../../services/backup.service';
 import { PopoverService } from '../../../services/popover.service';
 import { PushService } from '../../../services/push.service';
 import { logError } from '../../../services/utils/log-error';
 import { moreMenuCounts } from '../found-devices';
+import { BackupSheet } from './backup-sheet';
 
 export const ZOOM_MIN = 100;
 export const ZOOM_MAX = 150;
@@ -35,6 +37,8 @@ export class MoreComponent {
   private readonly translate = inject(TranslateService);
   private readonly popovers = inject(PopoverController);
   private readonly sheets = inject(PopoverService);
+  private readonly backup = inject(BackupService);
+  private readonly backupSheet = inject(BackupSheet);
   private readonly document = inject(DOCUMENT);
   private readonly push = inject(PushService);
   private readonly platform = inject(PLATFORM_QUERY);
@@ -76,6 +80,15 @@ export class MoreComponent {
   async openSearch(): Promise<void> {
     const dashboard = this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
     openDeviceSearch(this.sheets, dashboard).catch(logError);
+    await this.popovers.dismiss().catch(() => false);
+  }
+
+  reportProblem(): void {
+    this.backup.writeErrorLog().catch(logError);
+  }
+
+  async openBackup(): Promise<void> {
+    await this.backupSheet.open();
     await this.popovers.dismiss().catch(() => false);
   }
 
