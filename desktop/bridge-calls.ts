@@ -41,6 +41,9 @@ export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServi
     'files/readdir': (body) => files.readdir(body['directory'], body['path']),
     'files/get-uri': (body) => files.getUri(body['directory'], body['path']),
     'files/write': (body) => files.writeFile(body['directory'], body['path'], body['data'], body['encoding'], body['recursive'] === true),
+    'files/rename': (body) => files.rename(body['directory'], body['from'], body['to']),
+    'files/delete': (body) => files.deleteFile(body['directory'], body['path']),
+    'files/read': (body) => files.readFile(body['directory'], body['path']),
     'window/open': async (body) => {
       const verdict = policy.forWindow(body['url']);
       if (!verdict.allowed) throw new BridgeCallError(verdict.reason);

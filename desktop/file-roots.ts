@@ -1,4 +1,4 @@
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { relativePathSegments } from '../src/app/services/utils/relative-path';
@@ -43,6 +43,21 @@ export class FileRoots {
     if (encoding !== 'utf8' && !BASE64.test(data)) throw new FileRootError('the data is not base64');
     if (recursive) await mkdir(dirname(target), { recursive: true });
     await writeFile(target, Buffer.from(data, encoding === 'utf8' ? 'utf8' : 'base64'));
+  }
+
+  /** Within one root; a file already at `to` is replaced in one step, so a reader sees the old file or the new one. */
+  async rename(root: unknown, from: unknown, to: unknown): Promise<void> {
+    await rename(await this.resolve(root, from), await this.resolve(root, to));
+  }
+
+  /** Files only: a folder is never removed through the bridge. */
+  async deleteFile(root: unknown, path: unknown): Promise<void> {
+    await rm(await this.resolve(root, path));
+  }
+
+  /** The file's bytes as base64. */
+  async readFile(root: unknown, path: unknown): Promise<string> {
+    return (await readFile(await this.resolve(root, path))).toString('base64');
   }
 
   private async resolve(root: unknown, path: unknown): Promise<string> {
