@@ -1,4 +1,5 @@
 import type { FileRoots } from './file-roots';
+import type { FirmwareFileServer } from './firmware-file-server';
 import type { SecureStoreFile } from './secure-store-file';
 import type { TargetPolicy } from './target-policy';
 import type { WebPageWindows } from './web-page-windows';
@@ -21,13 +22,14 @@ function text(value: unknown, name: string): string {
 export interface BridgeServices {
   secureStore: SecureStoreFile;
   files: FileRoots;
+  firmwareServer: FirmwareFileServer;
   policy: TargetPolicy;
   /** Null when the host launched no browser (no display, no Chromium): there are no windows then. */
   windows: () => WebPageWindows | null;
 }
 
 /** The JSON bridges, by path below /bridge/. */
-export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServices): Record<string, BridgeCall> {
+export function bridgeCalls({ secureStore, files, firmwareServer, policy, windows }: BridgeServices): Record<string, BridgeCall> {
   const browser = () => {
     const open = windows();
     if (!open) throw new BridgeCallError('no browser window: the host runs without a display or Chromium');
@@ -44,6 +46,8 @@ export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServi
     'files/rename': (body) => files.rename(body['directory'], body['from'], body['to']),
     'files/delete': (body) => files.deleteFile(body['directory'], body['path']),
     'files/read': (body) => files.readFile(body['directory'], body['path']),
+    'file-server/start': (body) => firmwareServer.start(body['files']),
+    'file-server/stop': () => firmwareServer.stop(),
     'window/open': async (body) => {
       const verdict = policy.forWindow(body['url']);
       if (!verdict.allowed) throw new BridgeCallError(verdict.reason);

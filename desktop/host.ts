@@ -7,6 +7,7 @@ import { BridgeSecret } from './bridge-secret';
 import { launchChromium, type RunningChromium } from './chromium';
 import { type Connector, directConnector } from './connector';
 import { FileRoots } from './file-roots';
+import { firmwareServerFor } from './firmware-file-server';
 import { HttpBridge } from './http-bridge';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
 import { SecureStoreFile } from './secure-store-file';
@@ -116,6 +117,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   const configBody = JSON.stringify({ ...settings, desktopShell: true });
   const secureStore = new SecureStoreFile(secureStoreFile(options.folders));
   const files = new FileRoots({ data: dataFilesDir(options.folders), documents: options.folders.documentsDir });
+  const firmwareServer = firmwareServerFor(options.folders.documentsDir, options.testConfiguration, settings);
   let bridges: Bridges | undefined;
   let chromium: RunningChromium | undefined;
   let windows: WebPageWindows | null = null;
@@ -143,7 +145,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
         origin,
         secret: new BridgeSecret(),
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows }),
+        calls: bridgeCalls({ secureStore, files, firmwareServer, policy, windows: () => windows }),
       };
       resolve({
         url: `${origin.origin}/`,
@@ -155,6 +157,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
         },
         close: async () => {
           await chromium?.close();
+          await firmwareServer.stop();
           server.closeAllConnections();
           await new Promise<void>((done) => server.close(() => done()));
         },

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-/** The port devices fetch firmware from: "http://<ip>:8080/<path in the folder>". */
-export const FILE_SERVER_PORT = 8080;
+export { FILE_SERVER_PORT } from './file-server-port';
 
 /** The app's own native file server: serves one folder of the phone over HTTP. */
 export interface FileServer {
