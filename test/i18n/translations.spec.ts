@@ -261,6 +261,13 @@ const EXPECTED_KEYS: readonly string[] = [
 
   'app.device-info-service.unkown-device.label',
   'app.device-info-service.added-network.label',
+
+  'app.component.update.server-unavailable.label',
+  'app.component.update.no-address.label',
+  'app.component.update.port-taken.label',
+  'app.component.update.needs-app.label',
+  'app.component.update.done-failed.label',
+  'app.component.update.too-old.label',
 ];
 
 /** The only texts with placeholders, and the placeholders each of them holds. */
@@ -268,6 +275,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'app.alert-service.delete-all.label': ['deviceCount'],
   'app.alert-service.unlock.label': ['ssid'],
   'app.device-info-service.unkown-device.label': ['type'],
+  'app.component.update.done-failed.label': ['count'],
 };
 
 /** The formatted welcome texts: the only texts that may hold markup (bold marks and line breaks). */
