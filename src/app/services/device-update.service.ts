@@ -5,12 +5,13 @@ import { FileServerRefusal } from '../../platform/file-server';
 import { PLATFORM_QUERY } from '../../platform/platform-query';
 import { APP_CONFIG, firmwareDownloadOrigins } from '../config/app-config';
 import { AlertService } from './alert.service';
-import { DeviceInfoService } from './device-info.service';
 import { DeviceService } from './device.service';
 import { downloadMessage, FileProgress } from './device-update/download-progress';
 import { buildAndUrl, checkDevices, ChosenFirmware, DeviceGroup, firmwareUrl, getFilename, UpdateList, UpdateMode } from './device-update/update-list';
 import { FileServerStart, FileService } from './file.service';
 import { LocalService } from './local.service';
+import { LookupService } from './lookup.service';
+import { baseId } from './models/device';
 import { FirmwareList } from './models/cloud';
 import { NotificationsService } from './notifications.service';
 import { logError } from './utils/log-error';
@@ -61,7 +62,7 @@ export class DeviceUpdateService {
   private readonly files = inject(FileService);
   private readonly devices = inject(DeviceService);
   private readonly local = inject(LocalService);
-  private readonly deviceInfos = inject(DeviceInfoService);
+  private readonly lookup = inject(LookupService);
   private readonly http = inject(HttpClient);
   private readonly notifications = inject(NotificationsService);
   private readonly texts = inject(AlertService);
@@ -72,6 +73,8 @@ export class DeviceUpdateService {
   readonly canServeFirmware = this.platform.kind() !== 'other';
   /** True while a download runs; one runs at a time. */
   readonly downloading = signal(false);
+  /** How long the done toast waits for the devices to begin fetching. */
+  doneToastDelayMs = DONE_TOAST_DELAY_MS;
   private download?: Promise<Set<string>>;
   private serving?: Subscription;
 
@@ -137,7 +140,7 @@ export class DeviceUpdateService {
       }),
     );
     this.serveUntilUpdated(targets.filter((_, index) => sent[index]));
-    await sleep(DONE_TOAST_DELAY_MS);
+    await sleep(this.doneToastDelayMs);
     const notSent = sent.filter((done) => !done).length;
     const done = notSent === 0 ? this.texts.translate('app.component.update.done.label') : this.texts.translate('app.component.update.done-failed.label', { count: notSent });
     this.notifications.presentCustomToast(done, DONE_TOAST_MS);
@@ -160,11 +163,14 @@ export class DeviceUpdateService {
     }
   }
 
-  /** Serves until every device that was sent the update has been through `updating`, at most ten minutes. */
+  /**
+   * Serves until every device that was sent the update has been through `updating`
+   * (the status that connection state shows), at most ten minutes.
+   */
   private serveUntilUpdated(sent: DeviceGroup[]): void {
     const updated = sent.map((group) =>
-      this.deviceInfos.subDeviceInfoChange(group.deviceInfos[0].device.id).pipe(
-        map((info) => info?.deviceConStatus === 'updating'),
+      this.lookup.subDeviceStatusList().pipe(
+        map((statuses) => statuses?.[baseId(group.id)]?.update?.status === 'updating'),
         scan((state: 'waiting' | 'updating' | 'done', updating) => (updating ? 'updating' : state === 'updating' ? 'done' : state), 'waiting'),
         filter((state) => state === 'done'),
         first(),
