@@ -1,6 +1,6 @@
 import { FirmwareList } from '../models/cloud';
 import { DeviceInfo } from '../models/device-info';
-import { checkDevices, DeviceGroup, firmwareUrl, getFilename, UpdateMode } from './update-list';
+import { checkDevices, DeviceGroup, firmwareUrl, getFilename, mapSameDevices, UpdateMode } from './update-list';
 
 function group(id: string, type: string, oldVersion?: string, withStatus = true): DeviceGroup {
   const info: DeviceInfo = {
@@ -73,5 +73,16 @@ describe('firmware file names and URLs', () => {
 
   it('percent-encodes every segment of the URL devices fetch', () => {
     expect(firmwareUrl('http://192.168.1.7:8080', 'PLUG/2024/1.3.0 #1/fw?.zip')).toBe('http://192.168.1.7:8080/PLUG/2024/1.3.0%20%231/fw%3F.zip');
+  });
+});
+
+describe('mapSameDevices', () => {
+  it('groups the records of one device by base id, in list order, leaving out unknown ones', () => {
+    const info = (id: string): DeviceInfo => ({ device: { id }, deviceConStatus: 'local' });
+    const groups = mapSameDevices([info('a_0'), info('b'), undefined, info('a_1'), info('a')]);
+    expect(groups.map((entry) => [entry.id, entry.deviceInfos.map((record) => record.device.id)])).toEqual([
+      ['a', ['a_0', 'a_1', 'a']],
+      ['b', ['b']],
+    ]);
   });
 });

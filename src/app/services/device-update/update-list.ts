@@ -1,4 +1,5 @@
 import { FirmwareList } from '../models/cloud';
+import { baseId } from '../models/device';
 import { DeviceInfo } from '../models/device-info';
 
 /** The update channel: latest stable, beta, or back from a test build to the latest stable. */
@@ -18,6 +19,19 @@ export interface UpdateList {
   deviceInfos: DeviceGroup[];
   /** Device type → the firmware chosen for it. */
   firmwareList: Record<string, ChosenFirmware>;
+}
+
+/** The records grouped by device (base id), each group and its records in list order; records not yet known are left out. */
+export function mapSameDevices(infos: readonly (DeviceInfo | undefined)[]): DeviceGroup[] {
+  const groups = new Map<string, DeviceInfo[]>();
+  for (const info of infos) {
+    if (!info) continue;
+    const id = baseId(info.device.id);
+    const records = groups.get(id);
+    if (records) records.push(info);
+    else groups.set(id, [info]);
+  }
+  return [...groups].map(([id, deviceInfos]) => ({ id, deviceInfos }));
 }
 
 /** Installed builds that are test builds, which the revert channel takes back to the latest stable. */
