@@ -93,7 +93,7 @@ export class UpdateComponent {
   private readonly deviceInfos = inject(DeviceInfoService);
   private readonly notifications = inject(NotificationsService);
   private readonly popovers = inject(PopoverService);
-  private readonly modal = inject(ModalController);
+  private readonly sheet = inject(ModalController);
   private readonly texts = inject(AlertService);
 
   readonly state = signal<UpdateState>({ selectedDevices: {}, searching: false });
@@ -149,7 +149,7 @@ export class UpdateComponent {
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.sheet.dismiss();
   }
 
   async download(): Promise<void> {
