@@ -16,6 +16,7 @@ import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { testCa } from '../test/sim/test-tls';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
+import { expectCardsFit } from './support/fit-check';
 
 const SERVER_ADDRESS = '127.0.92.9';
 const PLUS_TYPE = 'VNSW-1PM';
@@ -177,5 +178,26 @@ describe('the bulk update page in the served desktop app', () => {
     expect(fileGets()).toEqual([]);
     expect(sentUrls()).toEqual([]);
     expect(existsSync(join(folders.documentsDir, 'VarnixVidi', PLUS_TYPE))).toBe(false);
+  }, 60_000);
+
+  it.each([
+    [390, false],
+    [390, true],
+    [1280, false],
+    [1280, true],
+  ])('fits at %i px (dark: %s): the rows, their cards, the bars and the channel popover', async (width, dark) => {
+    await openServedApp();
+    await page().setViewportSize({ width, height: 900 });
+    await page().evaluate((on) => {
+      document.documentElement.classList.toggle('ion-palette-dark', on);
+      document.body.classList.toggle('dark', on);
+    }, dark);
+    await openUpdatePage();
+    await expectCardsFit(page(), { region: 'app-update', card: 'ion-item.update-row' });
+    await expectCardsFit(page(), { region: 'app-update', card: 'app-device' });
+    await expectCardsFit(page(), { region: 'app-update', card: 'ion-toolbar' });
+    await page().locator('app-update .settings-button').click();
+    await page().locator('ion-popover.update-settings-popover app-update-settings .channel').first().waitFor();
+    await expectCardsFit(page(), { region: 'ion-popover.update-settings-popover', card: 'ion-item.channel' });
   }, 60_000);
 });

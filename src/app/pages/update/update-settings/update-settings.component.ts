@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { IonCheckbox, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
 import { UpdateMode } from '../../../services/device-update/update-list';
 
@@ -18,7 +18,7 @@ const CHANNELS: readonly { type: UpdateMode; label: string }[] = [
     <ion-list lines="none">
       @for (channel of channels; track channel.type) {
         <ion-item button [detail]="false" class="channel" [attr.data-type]="channel.type" (click)="choose(channel.type)">
-          <ion-checkbox slot="start" aria-hidden="true" [checked]="channel.type === type()"></ion-checkbox>
+          <ion-checkbox slot="start" aria-hidden="true" [checked]="channel.type === type"></ion-checkbox>
           <ion-label>{{ channel.label }}</ion-label>
         </ion-item>
       }
@@ -31,11 +31,12 @@ const CHANNELS: readonly { type: UpdateMode; label: string }[] = [
   `,
 })
 export class UpdateSettingsComponent {
-  private readonly popover = inject(PopoverController);
-  readonly type = input<UpdateMode>('update');
+  private readonly popovers = inject(PopoverController);
+  /** Set by the popover as a plain property before the first draw. */
+  @Input() type: UpdateMode = 'update';
   readonly channels = CHANNELS;
 
   choose(type: UpdateMode): void {
-    void this.popover.dismiss({ type });
+    void this.popovers.dismiss({ type });
   }
 }
