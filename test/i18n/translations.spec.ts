@@ -15,7 +15,7 @@ const I18N_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src'
 const LANGUAGES: readonly Lang[] = ['en', 'de', 'fr', 'nl'];
 const TRANSLATED: readonly Lang[] = ['de', 'fr', 'nl'];
 
-/** Every key the translation files hold: exactly these 219, no more, no fewer. */
+/** Every key the translation files hold: exactly these 225, no more, no fewer. */
 const EXPECTED_KEYS: readonly string[] = [
   'app.component.welcome.languages-missing.label',
   'app.component.welcome.welcome.label',
@@ -351,9 +351,9 @@ describe('translation files', () => {
     for (const lang of i18n) expect(existsSync(join(I18N_DIR, `${lang}.json`)), `${lang}.json`).toBe(true);
   });
 
-  it('the expected key list holds 219 distinct keys of the form app.<area>.<item>.label', () => {
-    expect(EXPECTED_KEYS).toHaveLength(219);
-    expect(new Set(EXPECTED_KEYS).size).toBe(219);
+  it('the expected key list holds 225 distinct keys of the form app.<area>.<item>.label', () => {
+    expect(EXPECTED_KEYS).toHaveLength(225);
+    expect(new Set(EXPECTED_KEYS).size).toBe(225);
     for (const key of EXPECTED_KEYS) expect(key).toMatch(/^app\.[^.]+(\.[^.]+)+\.label$/);
   });
 

@@ -154,6 +154,24 @@ describe('UpdateComponent', () => {
     expect(page.state().selectedDevices).toEqual({ local1: false, cloud1: false, old1: false });
   });
 
+  it('keeps download and update off while a download runs, and checks the firmware again on pull-to-refresh', async () => {
+    await withFirmware();
+    const updates = TestBed.inject(DeviceUpdateService);
+    updates.downloading.set(true);
+    fixture.detectChanges();
+    expect([button('download-button').disabled, button('confirm-button').disabled]).toEqual([true, true]);
+    updates.downloading.set(false);
+
+    const complete = vi.fn(async () => undefined);
+    const refreshed = page.checkFirmware({ target: { complete } } as unknown as CustomEvent);
+    expect(page.state().searching).toBe(true);
+    firmware({});
+    await refreshed;
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(updates.checkFirmwares).toHaveBeenCalledTimes(2);
+    expect(page.rows()).toEqual([]);
+  });
+
   it('disables the rows while searching', async () => {
     await withFirmware();
     page.state.update((state) => ({ ...state, searching: true }));
