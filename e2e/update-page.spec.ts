@@ -17,6 +17,7 @@ import { testCa } from '../test/sim/test-tls';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
 import { expectCardsFit } from './support/fit-check';
+import { openServedApp } from './support/served-app';
 
 const SERVER_ADDRESS = '127.0.92.9';
 const PLUS_TYPE = 'VNSW-1PM';
@@ -73,7 +74,7 @@ describe('the bulk update page in the served desktop app', () => {
   });
 
   /** The desktop host under the test configuration, serving firmware on `serverAddress`, with the three devices stored. */
-  async function openServedApp(serverAddress = SERVER_ADDRESS): Promise<void> {
+  async function openAppWithDevices(serverAddress = SERVER_ADDRESS): Promise<void> {
     folders = freshUserFolders();
     chrome.consoleErrors.length = 0;
     host = await startTestHost({
@@ -94,7 +95,7 @@ describe('the bulk update page in the served desktop app', () => {
       // The Bluetooth notice of a first start would stand over the page.
       localStorage.setItem('CapacitorStorage.small:bleInit', 'true');
     }, storedDevices());
-    await chrome.page.goto(host.url);
+    await openServedApp(chrome.page, host);
     await chrome.page.waitForFunction(() => window.updatePage?.ready === true);
   }
 
@@ -139,7 +140,7 @@ describe('the bulk update page in the served desktop app', () => {
   it('downloads each file once into Documents/VarnixVidi and tells every device the host’s file-server URL', async () => {
     firmware.state.files = { '/fw/plus.zip': { bytes: PLUS_BYTES }, '/fw/first.zip': { bytes: FIRST_BYTES } };
     firmware.log.length = 0;
-    await openServedApp();
+    await openAppWithDevices();
     await openUpdatePage();
     const overlay = await recordOverlay();
     await page().locator('app-update .confirm-button').click();
@@ -171,7 +172,7 @@ describe('the bulk update page in the served desktop app', () => {
   it('without a file server downloads and sends nothing, and says why', async () => {
     firmware.state.files = { '/fw/plus.zip': { bytes: PLUS_BYTES }, '/fw/first.zip': { bytes: FIRST_BYTES } };
     firmware.log.length = 0;
-    await openServedApp('192.168.77.1');
+    await openAppWithDevices('192.168.77.1');
     await openUpdatePage();
     await page().locator('app-update .confirm-button').click();
     await expect.poll(() => page().evaluate(() => window.updatePage!.toasts)).toEqual([EN['app.component.update.no-address.label']]);
@@ -186,7 +187,7 @@ describe('the bulk update page in the served desktop app', () => {
     [1280, false],
     [1280, true],
   ])('fits at %i px (dark: %s): the rows, their cards, the bars and the channel popover', async (width, dark) => {
-    await openServedApp();
+    await openAppWithDevices();
     await page().setViewportSize({ width, height: 900 });
     await page().evaluate((on) => {
       document.documentElement.classList.toggle('ion-palette-dark', on);

@@ -13,6 +13,7 @@ import { openUpdatePage } from '../../src/app/pages/update/open-update-page';
 import { DeviceInfoService } from '../../src/app/services/device-info.service';
 import { NotificationsService } from '../../src/app/services/notifications.service';
 import { PopoverService } from '../../src/app/services/popover.service';
+import { DESKTOP_BRIDGE, openDesktopSession } from '../../src/platform/desktop-bridge';
 
 export interface UpdatePageApi {
   /** Set once the device tracking runs. */
@@ -54,6 +55,12 @@ class UpdateEntry {
   }
 }
 
-loadAppSettings()
-  .then((settings) => bootstrapApplication(UpdateEntry, appConfig(settings)))
-  .catch((error) => console.error(error));
+async function start(): Promise<void> {
+  const settings = await loadAppSettings();
+  const config = appConfig(settings);
+  // As the app does: the tab's session with the desktop host comes first.
+  const bridge = await openDesktopSession();
+  await bootstrapApplication(UpdateEntry, { providers: [...config.providers, { provide: DESKTOP_BRIDGE, useValue: bridge }] });
+}
+
+start().catch((error) => console.error(error));
