@@ -169,6 +169,21 @@ describe('the bulk update page in the served desktop app', () => {
     first.state.updates.length = 0;
   }, 60_000);
 
+  it('through the host, a download cut short leaves no file, sends that type nothing and counts its device', async () => {
+    firmware.state.files = { '/fw/plus.zip': { bytes: PLUS_BYTES }, '/fw/first.zip': { bytes: FIRST_BYTES, fault: 'cut-short' } };
+    await openAppWithDevices();
+    await openUpdatePage();
+    await page().locator('app-update .confirm-button').click();
+    const notSent = EN['app.component.update.done-failed.label'].replace('{{count}}', '1');
+    await expect.poll(() => page().evaluate(() => window.updatePage!.toasts), { timeout: 20_000 }).toEqual([notSent]);
+    expect(first.state.updates).toEqual([]);
+    expect(plus.map((sim) => sim.handler.state.updates.length)).toEqual([1, 1]);
+    const firstFolder = join(folders.documentsDir, 'VarnixVidi', FIRST_TYPE, ...FIRST_BUILD.split('/'));
+    expect(existsSync(join(firstFolder, 'first.zip'))).toBe(false);
+    expect(existsSync(join(firstFolder, 'first.zip.part'))).toBe(false);
+    for (const sim of plus) sim.handler.state.updates.length = 0;
+  }, 60_000);
+
   it('without a file server downloads and sends nothing, and says why', async () => {
     firmware.state.files = { '/fw/plus.zip': { bytes: PLUS_BYTES }, '/fw/first.zip': { bytes: FIRST_BYTES } };
     firmware.log.length = 0;
