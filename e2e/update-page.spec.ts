@@ -184,6 +184,23 @@ describe('the bulk update page in the served desktop app', () => {
     for (const sim of plus) sim.handler.state.updates.length = 0;
   }, 60_000);
 
+  it('a tap on a card toggles its row, and reaches no control of the card', async () => {
+    await openAppWithDevices();
+    await openUpdatePage();
+    const firstId = macFromAddress(first.address).slice(-6).toLowerCase();
+    const row = page().locator(`app-update .update-row[data-id="${firstId}"]`);
+    // Taps where the user's finger lands: on the card's power button, then on its name.
+    const tapAt = async (target: ReturnType<typeof row.locator>) => {
+      const box = (await target.boundingBox())!;
+      await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapAt(row.locator('app-device ion-button').first());
+    await expect.poll(() => row.locator('ion-checkbox.checkbox-checked').count()).toBe(0);
+    await tapAt(row.locator('app-device'));
+    await expect.poll(() => row.locator('ion-checkbox.checkbox-checked').count()).toBe(1);
+    expect(first.log.filter((request) => request.path.startsWith('/relay'))).toEqual([]);
+  }, 60_000);
+
   it('without a file server downloads and sends nothing, and says why', async () => {
     firmware.state.files = { '/fw/plus.zip': { bytes: PLUS_BYTES }, '/fw/first.zip': { bytes: FIRST_BYTES } };
     firmware.log.length = 0;
