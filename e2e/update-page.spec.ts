@@ -121,6 +121,10 @@ describe('the bulk update page in the served desktop app', () => {
 
   async function openUpdatePage(): Promise<void> {
     await page().locator('#open-update').click();
+    // The sheet has finished sliding in once its footer stands inside the viewport.
+    await expect
+      .poll(() => page().locator('app-update ion-footer').evaluate((footer) => footer.getBoundingClientRect().bottom <= window.innerHeight), { timeout: 15_000 })
+      .toBe(true);
     await expect.poll(() => rows().count(), { timeout: 15_000 }).toBe(3);
     await expect.poll(() => checkedRows().count(), { timeout: 15_000 }).toBe(3);
   }
