@@ -54,5 +54,6 @@ export function bridgeCalls({ secureStore, files, firmwareServer, policy, window
       return browser().open(verdict.url);
     },
     'window/run-script': (body) => browser().runScript(body['id'], body['script']),
+    'window/add-style': (body) => browser().addStyle(body['id'], body['css']),
   };
 }

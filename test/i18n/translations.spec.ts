@@ -305,8 +305,6 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly Lang[]>> = {
   'app.alert-service.device-ssid.label': ALL, // SSID
   'app.component.device-status.device-con-list[ble].label': ALL, // BLE
   'app.component.device-status.device-con-list[cloud].label': ALL, // Cloud
-  'app.model.mode[rgb].label': ALL, // RGB
-  'app.model.mode[rgbw].label': ALL, // RGBW
   'app.component.device-status.device-con-list[sync].label': ['de', 'nl'], // Sync
   'app.component.device-status.device-con-list[offline].label': ['de', 'nl'], // Offline
   'app.component.device-status.device-con-list[updating].label': ['de', 'nl'], // Update
