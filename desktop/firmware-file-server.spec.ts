@@ -43,7 +43,7 @@ async function send(url: string, method = 'GET'): Promise<{ status: number; head
 
 describe('the firmware file server', () => {
   const documents = documentsWithFirmware();
-  const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: () => '127.0.90.1' });
+  const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: async () => '127.0.90.1' });
   const base = 'http://127.0.90.1:8080';
 
   beforeAll(async () => {
@@ -101,7 +101,7 @@ describe('the firmware file server’s lifetime', () => {
 
   it('stops ten minutes after the last request, and each request gives it another ten', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: () => '127.0.90.2' });
+    const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: async () => '127.0.90.2' });
     await server.start(NAMED);
     vi.advanceTimersByTime(9 * 60_000);
     expect((await send('http://127.0.90.2:8080/VXSW-1/20240101-000000/v1.2-abc/fw.zip')).status).toBe(200);
@@ -123,7 +123,7 @@ describe('the firmware file server behind the host', () => {
   });
 
   async function hostServingOn(address: string): Promise<void> {
-    host = await startTestHost({ folders, appDir: tmpdir(), appConfig: { firmwareServerAddress: address } });
+    host = await startTestHost({ folders, appDir: tmpdir(), appConfig: { wifiAddress: address } });
     secret = await claimSecret(host);
   }
 

@@ -1,12 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
-import { networkInterfaces } from 'node:os';
 import { join, sep } from 'node:path';
-import type { AppConfig } from '../src/app/config/app-config';
 import { FILE_SERVER_PORT } from '../src/platform/file-server-port';
 import { relativePathSegments } from '../src/app/services/utils/relative-path';
-import { isLoopbackIpv4, isPrivateIpv4 } from './target-policy';
 
 /** Why the server gives no address: none on the local network, or another program holds the port. */
 export type FirmwareServerRefusal = 'no-address' | 'port-taken';
@@ -20,8 +17,8 @@ export interface FirmwareFileServerOptions {
   /** The firmware folder (Documents/VarnixVidi); whatever folder the page names is ignored. */
   folder: string;
   port: number;
-  /** The address to listen on, or null when the machine has none devices could reach. */
-  address: () => string | null;
+  /** The address to listen on (the one the `Wifi` port's getIP answers), or null when the machine has none devices could reach. */
+  address: () => Promise<string | null>;
   /** Stops this long after the last request (or the start) without one. */
   idleLimitMs?: number;
 }
@@ -33,15 +30,6 @@ const IDLE_LIMIT_MS = 10 * 60_000;
 /** A firmware path: "<type>/<build id>/<file name>", where the build id may hold further folders. */
 const MIN_SEGMENTS = 3;
 const TEMPORARY_FILE = /\.(part|tmp)$/i;
-
-/** The machine's private IPv4 address on the local network, the one devices can reach; link-local only when there is nothing else. */
-export function privateIpv4Address(): string | null {
-  const addresses = Object.values(networkInterfaces())
-    .flat()
-    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal && isPrivateIpv4(entry.address))
-    .map((entry) => entry!.address);
-  return addresses.find((address) => !address.startsWith('169.254.')) ?? addresses[0] ?? null;
-}
 
 
 /** The run's file names as the server keeps them; anything that is not a firmware path is dropped. */
@@ -101,7 +89,7 @@ export class FirmwareFileServer {
 
   /** Serves the named files (paths inside the firmware folder); a second start replaces the list. */
   async start(files: unknown): Promise<FirmwareServerStart> {
-    const address = this.options.address();
+    const address = await this.options.address();
     if (!address) return { ip: null, refusal: 'no-address' };
     if (this.listeningOn !== address) {
       await this.stop();
@@ -193,15 +181,10 @@ export class FirmwareFileServer {
 export const FIRMWARE_FOLDER = 'VarnixVidi';
 
 /**
- * The host's firmware server on the port devices are told, serving Documents/VarnixVidi;
- * under the test configuration on the loopback address that configuration names,
- * otherwise on the machine's private IPv4 address.
+ * The host's firmware server on the port devices are told, serving Documents/VarnixVidi on
+ * the machine's own address: its private IPv4 address, or under the test configuration the
+ * loopback address that configuration names.
  */
-export function firmwareServerFor(documentsDir: string, testConfiguration: boolean, settings: AppConfig): FirmwareFileServer {
-  const configured = settings.firmwareServerAddress;
-  return new FirmwareFileServer({
-    folder: join(documentsDir, FIRMWARE_FOLDER),
-    port: FILE_SERVER_PORT,
-    address: testConfiguration ? () => (isLoopbackIpv4(configured) ? configured : null) : privateIpv4Address,
-  });
+export function firmwareServerFor(documentsDir: string, ownAddress: () => Promise<string | null>): FirmwareFileServer {
+  return new FirmwareFileServer({ folder: join(documentsDir, FIRMWARE_FOLDER), port: FILE_SERVER_PORT, address: ownAddress });
 }

@@ -12,6 +12,7 @@ import { type Connector, directConnector } from './connector';
 import { FileRoots } from './file-roots';
 import { firmwareServerFor } from './firmware-file-server';
 import { HttpBridge } from './http-bridge';
+import { ownAddressSource } from './own-address';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
 import { OWNER_ONLY_DIR, SecureStoreFile } from './secure-store-file';
 import { CONTENT_TYPES, serveAppFile } from './static-files';
@@ -113,7 +114,8 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   const configBody = JSON.stringify({ ...settings, desktopShell: true });
   const secureStore = new SecureStoreFile(secureStoreFile(options.folders));
   const files = new FileRoots({ data: { path: dataFilesDir(options.folders), mode: OWNER_ONLY_DIR }, documents: { path: options.folders.documentsDir } });
-  const firmwareServer = firmwareServerFor(options.folders.documentsDir, options.testConfiguration, settings);
+  const ownAddress = ownAddressSource(options.testConfiguration, options.appConfig);
+  const firmwareServer = firmwareServerFor(options.folders.documentsDir, ownAddress);
   const sessions = new TabSessions();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MESSAGE_LIMIT });
   let origin: URL | undefined;
@@ -151,7 +153,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
       channel = {
         sessions,
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, firmwareServer, policy, windows: () => windows }),
+        calls: bridgeCalls({ secureStore, files, firmwareServer, policy, windows: () => windows, ownAddress }),
       };
       resolve({
         url: `${own.origin}/`,

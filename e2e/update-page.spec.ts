@@ -84,7 +84,7 @@ describe('the bulk update page in the served desktop app', () => {
       appConfig: {
         firmwareUpdateUrl: firmware.url,
         fallbackFirmwareListUrl: `${firmware.url}/files/firmware`,
-        firmwareServerAddress: serverAddress,
+        wifiAddress: serverAddress,
         deviceTypesTableUrl: tables.deviceTypesUrl,
         firmwareValidationTableUrl: tables.firmwareValidationUrl,
       },

@@ -4,6 +4,7 @@
  * messages in place of the screen.
  */
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { AlertService, WifiCredentials } from '../../src/app/services/alert.service';
@@ -75,6 +76,8 @@ export interface TrackingBedOptions {
   platform?: PlatformKind;
   cloud?: CloudStatus;
   accessPointAddress?: string;
+  /** More providers, such as the translations a screen under test needs. */
+  providers?: (Provider | EnvironmentProviders)[];
 }
 
 export interface TrackingBed {
@@ -105,6 +108,7 @@ export async function startTrackingBed(options: TrackingBedOptions = {}, smallSt
       { provide: CLOUD_STATUS, useValue: cloud },
       { provide: AlertService, useValue: alerts },
       { provide: NotificationsService, useValue: messages },
+      ...(options.providers ?? []),
     ],
   });
   const lookup = TestBed.inject(LookupService);

@@ -34,12 +34,6 @@ export interface AppConfig {
    * empty: the origins of the firmware-update endpoint and the fallback firmware list.
    */
   firmwareDownloadOrigins: string[];
-  /**
-   * The address the desktop host serves firmware to devices on. Honoured under the test
-   * configuration only, where it names a loopback address; otherwise the host takes the
-   * machine's private IPv4 address.
-   */
-  firmwareServerAddress: string;
 }
 
 export const DEFAULT_APP_CONFIG: AppConfig = {
@@ -57,7 +51,6 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
   defaultBackupPassphrase: 'VarnixVidiBackup',
   desktopShell: false,
   firmwareDownloadOrigins: [],
-  firmwareServerAddress: '',
 };
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG', {
