@@ -15,7 +15,7 @@ const I18N_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src'
 const LANGUAGES: readonly Lang[] = ['en', 'de', 'fr', 'nl'];
 const TRANSLATED: readonly Lang[] = ['de', 'fr', 'nl'];
 
-/** Every key the translation files hold: exactly these 230, no more, no fewer. */
+/** Every key the translation files hold: exactly these 231, no more, no fewer. */
 const EXPECTED_KEYS: readonly string[] = [
   'app.component.welcome.languages-missing.label',
   'app.component.welcome.welcome.label',
@@ -266,6 +266,7 @@ const EXPECTED_KEYS: readonly string[] = [
   'app.component.desktop-access.superseded-title.label',
   'app.component.desktop-access.superseded-text.label',
   'app.component.search-settings.invalid-range.label',
+  'app.component.more.backup-saved-to.label',
 
   'app.component.update.server-unavailable.label',
   'app.component.update.no-address.label',
@@ -280,6 +281,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'app.alert-service.delete-all.label': ['deviceCount'],
   'app.alert-service.unlock.label': ['ssid'],
   'app.device-info-service.unkown-device.label': ['type'],
+  'app.component.more.backup-saved-to.label': ['path'],
   'app.component.update.done-failed.label': ['count'],
 };
 
@@ -354,9 +356,9 @@ describe('translation files', () => {
     for (const lang of i18n) expect(existsSync(join(I18N_DIR, `${lang}.json`)), `${lang}.json`).toBe(true);
   });
 
-  it('the expected key list holds 230 distinct keys of the form app.<area>.<item>.label', () => {
-    expect(EXPECTED_KEYS).toHaveLength(230);
-    expect(new Set(EXPECTED_KEYS).size).toBe(230);
+  it('the expected key list holds 231 distinct keys of the form app.<area>.<item>.label', () => {
+    expect(EXPECTED_KEYS).toHaveLength(231);
+    expect(new Set(EXPECTED_KEYS).size).toBe(231);
     for (const key of EXPECTED_KEYS) expect(key).toMatch(/^app\.[^.]+(\.[^.]+)+\.label$/);
   });
 
