@@ -1,4 +1,5 @@
 import type { FileRoots } from './file-roots';
+import type { FirmwareFileServer } from './firmware-file-server';
 import type { SecureStoreFile } from './secure-store-file';
 import type { SystemUrlOpener } from './system-url-opener';
 import type { TargetPolicy } from './target-policy';
@@ -22,6 +23,7 @@ function text(value: unknown, name: string): string {
 export interface BridgeServices {
   secureStore: SecureStoreFile;
   files: FileRoots;
+  firmwareServer: FirmwareFileServer;
   policy: TargetPolicy;
   /** Null when the host launched no browser (no display, no Chromium): there are no windows then. */
   windows: () => WebPageWindows | null;
@@ -31,7 +33,7 @@ export interface BridgeServices {
 }
 
 /** The JSON bridges, by path below /bridge/. */
-export function bridgeCalls({ secureStore, files, policy, windows, systemUrls, ownAddress }: BridgeServices): Record<string, BridgeCall> {
+export function bridgeCalls({ secureStore, files, firmwareServer, policy, windows, systemUrls, ownAddress }: BridgeServices): Record<string, BridgeCall> {
   const browser = () => {
     const open = windows();
     if (!open) throw new BridgeCallError('no browser window: the host runs without a display or Chromium');
@@ -45,6 +47,11 @@ export function bridgeCalls({ secureStore, files, policy, windows, systemUrls, o
     'files/readdir': (body) => files.readdir(body['directory'], body['path']),
     'files/get-uri': (body) => files.getUri(body['directory'], body['path']),
     'files/write': (body) => files.writeFile(body['directory'], body['path'], body['data'], body['encoding'], body['recursive'] === true),
+    'files/rename': (body) => files.rename(body['directory'], body['from'], body['to']),
+    'files/delete': (body) => files.deleteFile(body['directory'], body['path']),
+    'files/read': (body) => files.readFile(body['directory'], body['path']),
+    'file-server/start': (body) => firmwareServer.start(body['files']),
+    'file-server/stop': () => firmwareServer.stop(),
     'share/save-file': (body) => files.saveOwnerOnly('documents', body['path'], body['text']),
     'window/open': async (body) => {
       const verdict = policy.forWindow(body['url']);

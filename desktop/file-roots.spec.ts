@@ -39,6 +39,19 @@ describe('the file-system bridge', () => {
     expect(readFileSync(join(dataFilesDir(folders), 'test.txt'), 'utf8')).toBe('This is a test file');
   });
 
+  it('renames a file over another in one step, reads it back as base64, and deletes files but never folders', async () => {
+    const write = (path: string, bytes: number[]) => call('files/write', { directory: 'documents', path, data: Buffer.from(bytes).toString('base64'), recursive: true });
+    await write('VarnixVidi/T/b/f.zip', [1, 1]);
+    await write('VarnixVidi/T/b/f.zip.part', [2, 2, 2]);
+    expect((await call('files/rename', { directory: 'documents', from: 'VarnixVidi/T/b/f.zip.part', to: 'VarnixVidi/T/b/f.zip' })).status).toBe(200);
+    expect((await call('files/readdir', { directory: 'documents', path: 'VarnixVidi/T/b' })).body.value).toEqual(['f.zip']);
+    expect((await call('files/read', { directory: 'documents', path: 'VarnixVidi/T/b/f.zip' })).body.value).toBe(Buffer.from([2, 2, 2]).toString('base64'));
+    expect((await call('files/delete', { directory: 'documents', path: 'VarnixVidi/T/b' })).status).toBe(400);
+    expect((await call('files/delete', { directory: 'documents', path: 'VarnixVidi/T/b/f.zip' })).status).toBe(200);
+    expect((await call('files/readdir', { directory: 'documents', path: 'VarnixVidi/T/b' })).body.value).toEqual([]);
+    expect((await call('files/read', { directory: 'documents', path: 'VarnixVidi/T/b/f.zip' })).status).toBe(400);
+  });
+
   it('fails as a file system does, naming the path as the page gave it, never where it lies on the machine', async () => {
     await call('files/mkdir', { directory: 'data', path: 'twice', recursive: false });
     const errors = [
@@ -58,8 +71,8 @@ describe('the file-system bridge', () => {
   it.each(['..', '../x', 'VarnixVidi/../../etc', '%2e%2e', '%2e%2e/x', '/etc/passwd', 'C:\\Windows', 'a\\..\\b', 'a//b', ''])(
     'refuses the path %j in every operation',
     async (path) => {
-      for (const operation of ['files/mkdir', 'files/readdir', 'files/get-uri', 'files/write']) {
-        const reply = await call(operation, { directory: 'documents', path, data: 'AA==', recursive: true });
+      for (const operation of ['files/mkdir', 'files/readdir', 'files/get-uri', 'files/write', 'files/delete', 'files/read', 'files/rename']) {
+        const reply = await call(operation, { directory: 'documents', path, from: path, to: path, data: 'AA==', recursive: true });
         expect(reply.status, operation).toBe(400);
         expect(reply.body.error).toContain('Not a path inside the folder');
       }

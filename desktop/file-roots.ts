@@ -24,6 +24,7 @@ export class FileRootError extends Error {
 const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}$/;
 /** A write never follows a link at the file itself: the link could point anywhere. */
 const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW;
 /** A file of its own: nothing may lie, or be planted, at the temporary name. */
 const FRESH_FILE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
 const OWNER_ONLY_FILE = 0o600;
@@ -82,6 +83,32 @@ export class FileRoots {
       const file = await open(resolved.target, WRITE_FLAGS, 0o644);
       try {
         await file.writeFile(Buffer.from(data, encoding === 'utf8' ? 'utf8' : 'base64'));
+      } finally {
+        await file.close();
+      }
+    });
+  }
+
+  /** Within one root; a file already at `to` is replaced in one step, so a reader sees the old file or the new one. */
+  async rename(root: unknown, from: unknown, to: unknown): Promise<void> {
+    const source = await this.resolve(root, from);
+    const target = await this.resolve(root, to);
+    await this.failing(source, () => rename(source.target, target.target));
+  }
+
+  /** Files only: a folder is never removed through the bridge. */
+  async deleteFile(root: unknown, path: unknown): Promise<void> {
+    const resolved = await this.resolve(root, path);
+    await this.failing(resolved, () => rm(resolved.target));
+  }
+
+  /** The file's bytes as base64. */
+  async readFile(root: unknown, path: unknown): Promise<string> {
+    const resolved = await this.resolve(root, path);
+    return this.failing(resolved, async () => {
+      const file = await open(resolved.target, READ_FLAGS);
+      try {
+        return (await file.readFile()).toString('base64');
       } finally {
         await file.close();
       }

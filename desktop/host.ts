@@ -10,6 +10,7 @@ import { handSessionToAppWindow } from './app-window-session';
 import { launchChromium, type RunningChromium } from './chromium';
 import { type Connector, directConnector } from './connector';
 import { FileRoots } from './file-roots';
+import { firmwareServerFor } from './firmware-file-server';
 import { HttpBridge } from './http-bridge';
 import { ownAddressSource } from './own-address';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
@@ -117,6 +118,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   const secureStore = new SecureStoreFile(secureStoreFile(options.folders));
   const files = new FileRoots({ data: { path: dataFilesDir(options.folders), mode: OWNER_ONLY_DIR }, documents: { path: options.folders.documentsDir } });
   const ownAddress = ownAddressSource(options.testConfiguration, options.appConfig);
+  const firmwareServer = firmwareServerFor(options.folders.documentsDir, ownAddress);
   const sessions = new TabSessions();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MESSAGE_LIMIT });
   let origin: URL | undefined;
@@ -155,7 +157,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
       channel = {
         sessions,
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, systemUrls, ownAddress }),
+        calls: bridgeCalls({ secureStore, files, firmwareServer, policy, windows: () => windows, systemUrls, ownAddress }),
       };
       resolve({
         url: `${own.origin}/`,
@@ -171,6 +173,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
         },
         close: async () => {
           await chromium?.close();
+          await firmwareServer.stop();
           for (const client of sockets.clients) client.terminate();
           server.closeAllConnections();
           await new Promise<void>((done) => server.close(() => done()));

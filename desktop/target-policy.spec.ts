@@ -65,6 +65,15 @@ describe('what the host reaches for the page', () => {
     expect(policy.forRequest('http://plain.example/').allowed).toBe(false);
   });
 
+  it('downloads firmware from the listed origins over HTTPS, or by default from the firmware sources only', () => {
+    const listed = new TargetPolicy({ ...DEFAULT_APP_CONFIG, firmwareDownloadOrigins: ['https://files.varnix.example', 'not an origin'] }, false, HOST);
+    expect(listed.forRequest('https://files.varnix.example/fw/VX1.zip').allowed).toBe(true);
+    expect(listed.forRequest('http://files.varnix.example/fw/VX1.zip').allowed).toBe(false);
+    expect(listed.forRequest('https://files.varnix.example:8443/fw/VX1.zip').allowed).toBe(false);
+    expect(everyday.forRequest('https://files.varnix.example/fw/VX1.zip').allowed).toBe(false);
+    expect(everyday.forRequest('https://update.varnix.cloud/fw/VX1.zip').allowed).toBe(true);
+  });
+
   it.each([
     ['http://192.168.1.20', true],
     ['https://control.varnix.cloud/#/device/abc', true],

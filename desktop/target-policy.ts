@@ -1,5 +1,5 @@
 import { isIPv4 } from 'node:net';
-import type { AppConfig } from '../src/app/config/app-config';
+import { type AppConfig, firmwareDownloadOrigins } from '../src/app/config/app-config';
 
 export type TargetVerdict = { allowed: true; url: URL } | { allowed: false; reason: string };
 
@@ -53,7 +53,7 @@ function fetchedEndpoints(config: AppConfig): string[] {
  * literal in a private or link-local range, so no name lookup can point the
  * host elsewhere. The maker's services: HTTPS to the configured endpoints only,
  * plus the account's API base that a login reply from the configured login
- * endpoint names. Loopback only under the test configuration, whose
+ * endpoint names, and the origins firmware files are downloaded from. Loopback only under the test configuration, whose
  * simulators all live there.
  */
 export class TargetPolicy {
@@ -67,6 +67,7 @@ export class TargetPolicy {
     private readonly ownOrigin: string,
   ) {
     this.endpointOrigins = new Set(fetchedEndpoints(config).map((url) => parse(url)?.origin).filter((origin) => origin !== undefined));
+    for (const origin of firmwareDownloadOrigins(config)) this.endpointOrigins.add(origin);
     this.controlPageOrigin = parse(config.cloudControlPageUrl)?.origin ?? null;
   }
 

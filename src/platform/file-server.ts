@@ -1,18 +1,31 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { DESKTOP_BRIDGE } from './desktop-bridge';
+import { DesktopFileServer } from './desktop-file-server';
+import { PLATFORM_QUERY } from './platform-query';
 
-/** The port devices fetch firmware from: "http://<ip>:8080/<path in the folder>". */
-export const FILE_SERVER_PORT = 8080;
+export { FILE_SERVER_PORT } from './file-server-port';
+
+/** Why a file server gives no address: none on the local network, or another program holds the port. */
+export type FileServerRefusal = 'no-address' | 'port-taken';
+
+export interface FileServerOptions {
+  /** The folder's file URI. */
+  path: string;
+  port: number;
+  /** The paths inside the folder that this run hands to devices; a server may serve these alone. */
+  files?: string[];
+}
 
 /** The app's own native file server: serves one folder of the phone over HTTP. */
 export interface FileServer {
-  /** `path` is the folder's file URI; gives the phone's address, or null where there is none. */
-  start(options: { path: string; port: number }): Promise<{ ip: string | null }>;
+  /** Gives the phone's address, or null where there is none (with the reason where one is known). */
+  start(options: FileServerOptions): Promise<{ ip: string | null; refusal?: FileServerRefusal }>;
   stop(): Promise<void>;
 }
 
-/** Without the native part (the desktop shell, plain browsers) there is no server and no address. */
+/** Without the native part (plain browsers) there is no server and no address. */
 export class MissingFileServer implements FileServer {
-  async start(options: { path: string; port: number }): Promise<{ ip: string | null }> {
+  async start(options: FileServerOptions): Promise<{ ip: string | null }> {
     console.log('start', options);
     return { ip: null };
   }
@@ -20,7 +33,8 @@ export class MissingFileServer implements FileServer {
   async stop(): Promise<void> {}
 }
 
+/** In the desktop shell the host serves the firmware itself. */
 export const FILE_SERVER = new InjectionToken<FileServer>('FILE_SERVER', {
   providedIn: 'root',
-  factory: () => new MissingFileServer(),
+  factory: () => (inject(PLATFORM_QUERY).kind() === 'desktop' ? new DesktopFileServer(inject(DESKTOP_BRIDGE)) : new MissingFileServer()),
 });

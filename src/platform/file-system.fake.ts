@@ -1,5 +1,6 @@
 import { relativePathSegments } from '../app/services/utils/relative-path';
-import type { BaseDirectory, FileLocation, FileSystem, FileWrite } from './file-system';
+import { blobToBase64 } from '../app/services/utils/blob-base64';
+import type { BaseDirectory, FileLocation, FileRename, FileSystem, FileWrite } from './file-system';
 
 type Entry = { kind: 'folder' } | { kind: 'file'; data: string | Blob; encoding?: 'utf8' };
 
@@ -38,6 +39,30 @@ export class MemoryFileSystem implements FileSystem {
       this.makeParents(key);
     }
     this.entries.set(key, { kind: 'file', data, encoding });
+  }
+
+  async rename({ from, to, directory }: FileRename): Promise<void> {
+    const source = this.key(directory, from);
+    const entry = this.entries.get(source);
+    if (entry?.kind !== 'file') throw new Error('File does not exist');
+    const target = this.key(directory, to);
+    if (!this.parentExists(target)) throw new Error('Parent directory must exist');
+    if (this.entries.get(target)?.kind === 'folder') throw new Error('Target is a directory');
+    this.entries.delete(source);
+    this.entries.set(target, entry);
+  }
+
+  async deleteFile({ path, directory }: FileLocation): Promise<void> {
+    const key = this.key(directory, path);
+    if (this.entries.get(key)?.kind !== 'file') throw new Error('File does not exist');
+    this.entries.delete(key);
+  }
+
+  async readFile({ path, directory }: FileLocation): Promise<string> {
+    const entry = this.file(directory, path);
+    if (!entry) throw new Error('File does not exist');
+    if (entry.data instanceof Blob) return blobToBase64(entry.data);
+    return entry.encoding === 'utf8' ? btoa(String.fromCharCode(...new TextEncoder().encode(entry.data))) : entry.data;
   }
 
   /** The stored content of a file, or undefined. */

@@ -23,12 +23,23 @@ export interface FileWrite extends FileLocation {
   recursive: boolean;
 }
 
+export interface FileRename {
+  from: string;
+  to: string;
+  directory: BaseDirectory;
+}
+
 export interface FileSystem {
   mkdir(options: FileLocation & { recursive: boolean }): Promise<void>;
   /** Names of the folder's entries, in the order the file system gives them. */
   readdir(options: FileLocation): Promise<string[]>;
   getUri(options: FileLocation): Promise<string>;
   writeFile(options: FileWrite): Promise<void>;
+  /** Moves a file within its base directory, replacing one already at `to`. */
+  rename(options: FileRename): Promise<void>;
+  deleteFile(options: FileLocation): Promise<void>;
+  /** The file's bytes as base64. */
+  readFile(options: FileLocation): Promise<string>;
 }
 
 const DIRECTORIES: Record<BaseDirectory, Directory> = {
@@ -54,6 +65,19 @@ class CapacitorFileSystem implements FileSystem {
   async writeFile({ path, directory, data, encoding, recursive }: FileWrite): Promise<void> {
     const written = data instanceof Blob && Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
     await Filesystem.writeFile({ path, directory: DIRECTORIES[directory], data: written, recursive, ...(encoding ? { encoding: Encoding.UTF8 } : {}) });
+  }
+
+  async rename({ from, to, directory }: FileRename): Promise<void> {
+    await Filesystem.rename({ from, to, directory: DIRECTORIES[directory], toDirectory: DIRECTORIES[directory] });
+  }
+
+  async deleteFile({ path, directory }: FileLocation): Promise<void> {
+    await Filesystem.deleteFile({ path, directory: DIRECTORIES[directory] });
+  }
+
+  async readFile({ path, directory }: FileLocation): Promise<string> {
+    const { data } = await Filesystem.readFile({ path, directory: DIRECTORIES[directory] });
+    return data instanceof Blob ? blobToBase64(data) : data;
   }
 }
 

@@ -15,7 +15,7 @@ const I18N_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src'
 const LANGUAGES: readonly Lang[] = ['en', 'de', 'fr', 'nl'];
 const TRANSLATED: readonly Lang[] = ['de', 'fr', 'nl'];
 
-/** Every key the translation files hold: exactly these 225, no more, no fewer. */
+/** Every key the translation files hold: exactly these 231, no more, no fewer. */
 const EXPECTED_KEYS: readonly string[] = [
   'app.component.welcome.languages-missing.label',
   'app.component.welcome.welcome.label',
@@ -267,6 +267,13 @@ const EXPECTED_KEYS: readonly string[] = [
   'app.component.desktop-access.superseded-text.label',
   'app.component.search-settings.invalid-range.label',
   'app.component.more.backup-saved-to.label',
+
+  'app.component.update.server-unavailable.label',
+  'app.component.update.no-address.label',
+  'app.component.update.port-taken.label',
+  'app.component.update.needs-app.label',
+  'app.component.update.done-failed.label',
+  'app.component.update.too-old.label',
 ];
 
 /** The only texts with placeholders, and the placeholders each of them holds. */
@@ -275,6 +282,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'app.alert-service.unlock.label': ['ssid'],
   'app.device-info-service.unkown-device.label': ['type'],
   'app.component.more.backup-saved-to.label': ['path'],
+  'app.component.update.done-failed.label': ['count'],
 };
 
 /** The formatted welcome texts: the only texts that may hold markup (bold marks and line breaks). */
@@ -348,9 +356,9 @@ describe('translation files', () => {
     for (const lang of i18n) expect(existsSync(join(I18N_DIR, `${lang}.json`)), `${lang}.json`).toBe(true);
   });
 
-  it('the expected key list holds 225 distinct keys of the form app.<area>.<item>.label', () => {
-    expect(EXPECTED_KEYS).toHaveLength(225);
-    expect(new Set(EXPECTED_KEYS).size).toBe(225);
+  it('the expected key list holds 231 distinct keys of the form app.<area>.<item>.label', () => {
+    expect(EXPECTED_KEYS).toHaveLength(231);
+    expect(new Set(EXPECTED_KEYS).size).toBe(231);
     for (const key of EXPECTED_KEYS) expect(key).toMatch(/^app\.[^.]+(\.[^.]+)+\.label$/);
   });
 

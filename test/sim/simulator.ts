@@ -75,6 +75,12 @@ export interface HttpReply {
   body?: unknown;
   /** Sent as it stands instead of a JSON body. */
   text?: string;
+  /** Raw bytes instead of a JSON body, with their Content-Length unless `chunked`. */
+  bytes?: Buffer;
+  /** Send the bytes without a Content-Length. */
+  chunked?: boolean;
+  /** Send only this many of the bytes, then drop the connection, as a transfer broken in transit. */
+  cutAfter?: number;
   headers?: Record<string, string>;
 }
 
@@ -134,8 +140,22 @@ function preflightReply(): HttpReply {
   };
 }
 
+function sendBytes(response: http.ServerResponse, reply: HttpReply & { bytes: Buffer }, headers: Record<string, string>): void {
+  if (!reply.chunked) headers['Content-Length'] = String(reply.bytes.length);
+  response.writeHead(reply.status, { 'Content-Type': 'application/octet-stream', ...headers });
+  if (reply.cutAfter === undefined) {
+    response.end(reply.bytes);
+    return;
+  }
+  response.write(reply.bytes.subarray(0, reply.cutAfter), () => response.destroy());
+}
+
 function send(response: http.ServerResponse, reply: HttpReply, knobs: Knobs, extraHeaders: Record<string, string>): void {
   const headers: Record<string, string> = { ...extraHeaders, ...reply.headers };
+  if (reply.bytes !== undefined) {
+    sendBytes(response, { ...reply, bytes: reply.bytes }, headers);
+    return;
+  }
   if (reply.text !== undefined) {
     response.writeHead(reply.status, headers);
     response.end(reply.text);

@@ -29,6 +29,11 @@ export interface AppConfig {
   defaultBackupPassphrase: string;
   /** Set by the desktop host for the page it serves: the app then runs in the desktop shell. */
   desktopShell: boolean;
+  /**
+   * Origins ("https://host[:port]") the desktop shell downloads firmware files from;
+   * empty: the origins of the firmware-update endpoint and the fallback firmware list.
+   */
+  firmwareDownloadOrigins: string[];
 }
 
 export const DEFAULT_APP_CONFIG: AppConfig = {
@@ -45,12 +50,28 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
   translationRepositoryUrl: 'https://translate.varnix.cloud/vidi/README.md',
   defaultBackupPassphrase: 'VarnixVidiBackup',
   desktopShell: false,
+  firmwareDownloadOrigins: [],
 };
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG', {
   providedIn: 'root',
   factory: () => DEFAULT_APP_CONFIG,
 });
+
+/** The origins firmware files may come from in the desktop shell (see `firmwareDownloadOrigins`). */
+export function firmwareDownloadOrigins(config: AppConfig): Set<string> {
+  const listed = Array.isArray(config.firmwareDownloadOrigins) ? config.firmwareDownloadOrigins.filter((origin) => typeof origin === 'string') : [];
+  const sources = listed.length > 0 ? listed : [config.firmwareUpdateUrl, config.fallbackFirmwareListUrl];
+  const origins = new Set<string>();
+  for (const source of sources) {
+    try {
+      origins.add(new URL(source).origin);
+    } catch {
+      // Not a URL: it names no origin.
+    }
+  }
+  return origins;
+}
 
 /** Takes the known keys of a runtime override and ignores everything else. */
 export function mergeAppConfig(override: unknown): AppConfig {

@@ -11,7 +11,7 @@ import { DesktopFileSystem } from '../../platform/desktop-file-system';
 import { FakePlatform } from '../../platform/fake-platform';
 import { FILE_SERVER, FileServer, MissingFileServer } from '../../platform/file-server';
 import { FILE_SYSTEM } from '../../platform/file-system';
-import { FileService } from './file.service';
+import { FileServerStart, FileService } from './file.service';
 
 const UNSAFE_NAMES = ['..', '../x.zip', 'VXSW-1/../../x.zip', '%2e%2e/x.zip', '%2E%2E', '/etc/passwd', 'C:\\fw.zip', 'a\\..\\b', 'VXSW-1//f.zip', ''];
 
@@ -73,16 +73,31 @@ describe('FileService', () => {
     expect([...platform.files.entries.keys()]).toEqual(before);
   });
 
-  it.each<[string, FileServer, string | null]>([
-    ['the address the module reports', { start: async () => ({ ip: '192.168.1.7' }), stop: async () => undefined }, 'http://192.168.1.7:8080'],
-    ['no address (no native module)', new MissingFileServer(), null],
-    ['a failing module', { start: () => Promise.reject(new Error('port busy')), stop: async () => undefined }, null],
+  it.each<[string, FileServer, FileServerStart]>([
+    ['the address the module reports', { start: async () => ({ ip: '192.168.1.7' }), stop: async () => undefined }, { url: 'http://192.168.1.7:8080' }],
+    ['no address (no native module)', new MissingFileServer(), { url: null, refusal: 'unavailable' }],
+    ['a module that names why', { start: async () => ({ ip: null, refusal: 'port-taken' }), stop: async () => undefined }, { url: null, refusal: 'port-taken' }],
+    ['a failing module', { start: () => Promise.reject(new Error('port busy')), stop: async () => undefined }, { url: null, refusal: 'unavailable' }],
   ])('starts the file server and makes its base URL from %s', async (_case, fileServer, base) => {
     const start = vi.spyOn(fileServer, 'start');
     const { files } = setUp({ fileServer });
     await files.initFolder('VarnixVidi');
-    expect(await files.start()).toBe(base);
-    expect(start).toHaveBeenCalledWith({ path: 'memory:///data/VarnixVidi', port: 8080 });
+    expect(await files.start(['VXSW-1/b/f.zip'])).toEqual(base);
+    expect(start).toHaveBeenCalledWith({ path: 'memory:///data/VarnixVidi', port: 8080, files: ['VXSW-1/b/f.zip'] });
+  });
+
+  it('replaces a file by rename and deletes one, below the working folder only', async () => {
+    const { files, platform } = setUp();
+    await files.initFolder('VarnixVidi');
+    await files.writeFile('VXSW-1/b/f.zip.part', new Blob(['new']));
+    await files.writeFile('VXSW-1/b/f.zip', new Blob(['old']));
+    await files.rename('VXSW-1/b/f.zip.part', 'VXSW-1/b/f.zip');
+    expect(await files.fetchFileNames()).toEqual(['VarnixVidi/VXSW-1/b/f.zip']);
+    expect(atob(await platform.files.readFile({ path: 'VarnixVidi/VXSW-1/b/f.zip', directory: 'data' }))).toBe('new');
+    await files.deleteFile('VXSW-1/b/f.zip');
+    expect(await files.fetchFileNames()).toEqual(['VarnixVidi/VXSW-1/b']);
+    await expect(files.rename('VXSW-1/b/x', '../x')).rejects.toThrow('Not a path inside the folder');
+    await expect(files.deleteFile('%2e%2e/x')).rejects.toThrow('Not a path inside the folder');
   });
 
   it('starts no server without a folder URI', async () => {
@@ -91,7 +106,7 @@ describe('FileService', () => {
     const { files, platform } = setUp({ fileServer });
     vi.spyOn(platform.files, 'getUri').mockRejectedValue(new Error('no such folder'));
     expect(await files.initFolder('VarnixVidi')).toBeNull();
-    expect(await files.start()).toBeNull();
+    expect(await files.start()).toEqual({ url: null, refusal: 'unavailable' });
     expect(start).not.toHaveBeenCalled();
   });
 });
@@ -131,7 +146,7 @@ describe('FileService in the desktop shell', () => {
 
     expect([...readFileSync(join(folders.documentsDir, 'VarnixVidi', 'VXSW-1', '20240101-000000', 'v1.2', 'f.zip'))]).toEqual([...firmware]);
     expect(await files.fetchFileNames()).toEqual(['VarnixVidi/VXSW-1/20240101-000000/v1.2/f.zip']);
-    const base = await files.start();
+    const { url: base } = await files.start();
     expect(base).toBe('http://127.0.34.1:8080');
     const served = await fetch(`${base}/VXSW-1/20240101-000000/v1.2/f.zip`);
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...firmware]);
@@ -145,6 +160,6 @@ describe('FileService in the desktop shell', () => {
 
   it.each(['..', '%2e%2e', '/etc', 'VarnixVidi/../..'])('gets no folder named %j from the host either', async (folder) => {
     expect(await files.initFolder(folder)).toBeNull();
-    expect(await files.start()).toBeNull();
+    expect((await files.start()).url).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { FILE_SERVER, FILE_SERVER_PORT } from '../../platform/file-server';
+import { FILE_SERVER, FILE_SERVER_PORT, FileServerRefusal } from '../../platform/file-server';
 import { BaseDirectory, FILE_SYSTEM } from '../../platform/file-system';
 import { PLATFORM_QUERY } from '../../platform/platform-query';
 import { logError } from './utils/log-error';
 import { checkedRelativePath } from './utils/relative-path';
+
+/** The file server's base URL, or why there is none ("unavailable": no server on this platform, or it failed). */
+export type FileServerStart = { url: string } | { url: null; refusal: FileServerRefusal | 'unavailable' };
 
 /**
  * The firmware folder and the phone's file server that devices download firmware
@@ -59,15 +62,32 @@ export class FileService {
     await this.files.writeFile({ path, directory: this.base, data: blob, recursive: true });
   }
 
-  /** Starts the file server on the working folder; gives "http://<ip>:8080", or null when it cannot serve. */
-  async start(): Promise<string | null> {
-    if (this.directory === null) return null;
+  /** Moves a file below the working folder over another, so a reader sees the old file or the new one. */
+  async rename(from: string, to: string): Promise<void> {
+    await this.files.rename({ from: checkedRelativePath(`${this.folder}/${from}`), to: checkedRelativePath(`${this.folder}/${to}`), directory: this.base });
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    await this.files.deleteFile({ path: checkedRelativePath(`${this.folder}/${name}`), directory: this.base });
+  }
+
+  /**
+   * Starts the file server on the working folder for the named files (paths inside it);
+   * gives "http://<ip>:8080", or why it cannot serve.
+   */
+  async start(files: string[] = []): Promise<FileServerStart> {
+    if (this.directory === null) return { url: null, refusal: 'unavailable' };
     try {
-      const { ip } = await this.fileServer.start({ path: this.directory, port: FILE_SERVER_PORT });
-      return ip ? `http://${ip}:${FILE_SERVER_PORT}` : null;
+      const { ip, refusal } = await this.fileServer.start({ path: this.directory, port: FILE_SERVER_PORT, files });
+      return ip ? { url: `http://${ip}:${FILE_SERVER_PORT}` } : { url: null, refusal: refusal ?? 'unavailable' };
     } catch (error) {
       logError(error);
-      return null;
+      return { url: null, refusal: 'unavailable' };
     }
+  }
+
+  /** Stopping a server that does not run is no fault. */
+  async stop(): Promise<void> {
+    await this.fileServer.stop().catch(logError);
   }
 }

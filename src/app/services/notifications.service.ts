@@ -58,14 +58,15 @@ export class NotificationsService {
    * A duration of 0 or null keeps the overlay until `dismissLoading`. With returnElement
    * it settles once the overlay shows and hands it back; otherwise when it has closed.
    */
-  presentLoading(key?: string, duration?: number | null, returnElement?: false): Promise<OverlayClosing>;
-  presentLoading(key: string | undefined, duration: number | null | undefined, returnElement: true): Promise<HTMLIonLoadingElement>;
+  presentLoading(key?: string, duration?: number | null, returnElement?: false, showBackdrop?: boolean): Promise<OverlayClosing>;
+  presentLoading(key: string | undefined, duration: number | null | undefined, returnElement: true, showBackdrop?: boolean): Promise<HTMLIonLoadingElement>;
   async presentLoading(
     key = '',
     duration: number | null = DEFAULT_MESSAGE_DURATION_MS,
     returnElement = false,
+    showBackdrop = true,
   ): Promise<OverlayClosing | HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message: this.texts.translate(key) || undefined, duration: duration ?? 0 });
+    const loading = await this.loadings.create({ message: this.texts.translate(key) || undefined, duration: duration ?? 0, showBackdrop });
     await loading.present();
     return returnElement ? loading : loading.onDidDismiss();
   }
