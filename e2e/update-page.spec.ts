@@ -1,7 +1,5 @@
 // Loopback block 127.0.92.x (see test/sim/README.md).
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { directConnector } from '../desktop/connector';
@@ -15,7 +13,6 @@ import { macFromAddress, stationAddress } from '../test/sim/simulator';
 import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { testCa } from '../test/sim/test-tls';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
-import { buildTestPage } from './support/build-test-page';
 import { expectCardsFit } from './support/fit-check';
 import { openServedApp } from './support/served-app';
 
@@ -34,8 +31,6 @@ const EXPECTED_ERRORS = [/^Cloud request failed: GET [\d.:]+\/update\/\w+ \(404\
 const HOST_DOCUMENT = 'assets/i18n/en.json';
 
 describe('the bulk update page in the served desktop app', () => {
-  let outputPath: string;
-  let appDir: string;
   let tables: TableHost;
   let firmware: FirmwareHost;
   let plus: RpcDevice[];
@@ -45,9 +40,7 @@ describe('the bulk update page in the served desktop app', () => {
   let folders: UserFolders;
 
   beforeAll(async () => {
-    outputPath = await mkdtemp(join(tmpdir(), 'update-page-'));
-    [appDir, tables, firmware, plus, first, chrome] = await Promise.all([
-      buildTestPage('update-page', outputPath),
+    [tables, firmware, plus, first, chrome] = await Promise.all([
       startTableHost({ address: '127.0.92.1' }),
       startFirmwareHost({ address: '127.0.92.2' }),
       Promise.all(['127.0.92.3', '127.0.92.4'].map((address) => startRpcDevice({ address, model: PLUS_TYPE, fwId: '20240101-000000/1.3.3-sim' }))),
@@ -63,7 +56,6 @@ describe('the bulk update page in the served desktop app', () => {
   afterAll(async () => {
     await chrome?.close();
     await Promise.all([tables?.stop(), firmware?.stop(), first?.stop(), ...(plus ?? []).map((sim) => sim.stop())]);
-    if (outputPath) await rm(outputPath, { recursive: true, force: true });
   });
 
   afterEach(async () => {
@@ -78,7 +70,6 @@ describe('the bulk update page in the served desktop app', () => {
     folders = freshUserFolders();
     chrome.consoleErrors.length = 0;
     host = await startTestHost({
-      appDir,
       folders,
       connector: directConnector(testCa().cert),
       appConfig: {
@@ -94,10 +85,24 @@ describe('the bulk update page in the served desktop app', () => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       // The Bluetooth notice of a first start would stand over the page.
       localStorage.setItem('CapacitorStorage.small:bleInit', 'true');
-    }, storedDevices());
-    await openServedApp(chrome.page, host);
-    await chrome.page.waitForFunction(() => window.updatePage?.ready === true);
+    }, { ...storedDevices(), welcome: 'done' });
+    await openServedApp(chrome.page, host, '/dashboard');
+    await chrome.page.locator('app-dashboard ion-button.more-button').waitFor();
+    await recordToasts();
   }
+
+  /** The root shell's message line, each text it shows in order. */
+  async function recordToasts(): Promise<void> {
+    await page().evaluate(() => {
+      const seen: string[] = ((window as unknown as { toastTexts: string[] }).toastTexts = []);
+      setInterval(() => {
+        const text = document.querySelector('.custom-toast.shown')?.textContent?.trim();
+        if (text && text !== seen.at(-1)) seen.push(text);
+      }, 20);
+    });
+  }
+
+  const toasts = () => page().evaluate(() => (window as unknown as { toastTexts: string[] }).toastTexts);
 
   function storedDevices() {
     const devices: Record<string, unknown> = {};
@@ -119,8 +124,11 @@ describe('the bulk update page in the served desktop app', () => {
   const fileGets = () => firmware.log.filter((request) => request.path.startsWith('/fw/'));
   const sentUrls = () => [...plus.flatMap((sim) => sim.handler.state.updates), ...first.state.updates];
 
+  /** As a user does: the dashboard's more menu, then "Update devices"; the menu closes behind the sheet. */
   async function openUpdatePage(): Promise<void> {
-    await page().locator('#open-update').click();
+    await page().locator('app-dashboard ion-button.more-button').click();
+    await page().locator('ion-popover.more-popover app-more .more-update').click();
+    await page().locator('ion-popover.more-popover').waitFor({ state: 'detached' });
     // The sheet has finished sliding in once its footer stands inside the viewport.
     await expect
       .poll(() => page().locator('app-update ion-footer').evaluate((footer) => footer.getBoundingClientRect().bottom <= window.innerHeight), { timeout: 15_000 })
@@ -168,7 +176,7 @@ describe('the bulk update page in the served desktop app', () => {
     expect(texts[0]).toBe(`${EN['app.component.update.download.label']} (0/2)`);
     expect(texts.at(-1)).toMatch(/^52 \/ 52 KB \(100%\)$/);
     expect(texts.join('\n')).not.toMatch(/NaN|Infinity/);
-    await expect.poll(() => page().evaluate(() => window.updatePage!.toasts), { timeout: 15_000 }).toEqual([EN['app.component.update.done.label']]);
+    await expect.poll(() => toasts(), { timeout: 15_000 }).toEqual([EN['app.component.update.done.label']]);
     for (const sim of plus) sim.handler.state.updates.length = 0;
     first.state.updates.length = 0;
   }, 60_000);
@@ -179,7 +187,7 @@ describe('the bulk update page in the served desktop app', () => {
     await openUpdatePage();
     await page().locator('app-update .confirm-button').click();
     const notSent = EN['app.component.update.done-failed.label'].replace('{{count}}', '1');
-    await expect.poll(() => page().evaluate(() => window.updatePage!.toasts), { timeout: 20_000 }).toEqual([notSent]);
+    await expect.poll(() => toasts(), { timeout: 20_000 }).toEqual([notSent]);
     expect(first.state.updates).toEqual([]);
     expect(plus.map((sim) => sim.handler.state.updates.length)).toEqual([1, 1]);
     const firstFolder = join(folders.documentsDir, 'VarnixVidi', FIRST_TYPE, ...FIRST_BUILD.split('/'));
@@ -211,7 +219,7 @@ describe('the bulk update page in the served desktop app', () => {
     await openAppWithDevices('192.168.77.1');
     await openUpdatePage();
     await page().locator('app-update .confirm-button').click();
-    await expect.poll(() => page().evaluate(() => window.updatePage!.toasts)).toEqual([EN['app.component.update.no-address.label']]);
+    await expect.poll(() => toasts()).toEqual([EN['app.component.update.no-address.label']]);
     expect(fileGets()).toEqual([]);
     expect(sentUrls()).toEqual([]);
     expect(existsSync(join(folders.documentsDir, 'VarnixVidi', PLUS_TYPE))).toBe(false);

@@ -9,6 +9,7 @@ import { PLATFORM_QUERY } from '../../../../platform/platform-query';
 import { SYSTEM_URL_HANDLER } from '../../../../platform/system-url';
 import { MulticlickBehaviour } from '../../../components/common/multiclick.directive';
 import { openDeviceSearch } from '../../../components/lists/search/open-device-search';
+import { openUpdatePage } from '../../update/open-update-page';
 import { DonationPickerComponent } from '../../../app/donation-picker.component';
 import { APP_CONFIG } from '../../../config/app-config';
 import { chooseLanguage, cycleTheme, languageLabelKey, themeLabelKey } from '../../../services/app-settings-choices';
@@ -78,9 +79,17 @@ export class MoreComponent {
 
   /** The sheet comes over the dashboard; the menu closes behind it. */
   async openSearch(): Promise<void> {
-    const dashboard = this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
-    openDeviceSearch(this.sheets, dashboard).catch(logError);
+    openDeviceSearch(this.sheets, this.dashboard()).catch(logError);
     await this.popovers.dismiss().catch(() => false);
+  }
+
+  async openUpdate(): Promise<void> {
+    openUpdatePage(this.sheets, this.dashboard()).catch(logError);
+    await this.popovers.dismiss().catch(() => false);
+  }
+
+  private dashboard(): HTMLElement | undefined {
+    return this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
   }
 
   reportProblem(): void {
