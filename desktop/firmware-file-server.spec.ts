@@ -1,4 +1,4 @@
-// Loopback block 127.0.90.x (see test/sim/README.md).
+// Loopback block 127.0.93.x (see test/sim/README.md).
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -43,11 +43,11 @@ async function send(url: string, method = 'GET'): Promise<{ status: number; head
 
 describe('the firmware file server', () => {
   const documents = documentsWithFirmware();
-  const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: async () => '127.0.90.1' });
-  const base = 'http://127.0.90.1:8080';
+  const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: async () => '127.0.93.1' });
+  const base = 'http://127.0.93.1:8080';
 
   beforeAll(async () => {
-    expect(await server.start(NAMED)).toEqual({ ip: '127.0.90.1' });
+    expect(await server.start(NAMED)).toEqual({ ip: '127.0.93.1' });
   });
 
   afterAll(() => server.stop());
@@ -101,15 +101,15 @@ describe('the firmware file server’s lifetime', () => {
 
   it('stops ten minutes after the last request, and each request gives it another ten', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: async () => '127.0.90.2' });
+    const server = new FirmwareFileServer({ folder: join(documents, 'VarnixVidi'), port: 8080, address: async () => '127.0.93.2' });
     await server.start(NAMED);
     vi.advanceTimersByTime(9 * 60_000);
-    expect((await send('http://127.0.90.2:8080/VXSW-1/20240101-000000/v1.2-abc/fw.zip')).status).toBe(200);
+    expect((await send('http://127.0.93.2:8080/VXSW-1/20240101-000000/v1.2-abc/fw.zip')).status).toBe(200);
     vi.advanceTimersByTime(9 * 60_000);
     expect(server.running).toBe(true);
     vi.advanceTimersByTime(60_000);
     await vi.waitFor(() => expect(server.running).toBe(false));
-    await expect(send('http://127.0.90.2:8080/VXSW-1/20240101-000000/v1.2-abc/fw.zip')).rejects.toThrow();
+    await expect(send('http://127.0.93.2:8080/VXSW-1/20240101-000000/v1.2-abc/fw.zip')).rejects.toThrow();
   });
 });
 
@@ -130,23 +130,23 @@ describe('the firmware file server behind the host', () => {
   it('serves Documents/VarnixVidi on the configured address, whatever folder the page names, until the host closes', async () => {
     mkdirSync(join(folders.documentsDir, 'VarnixVidi', 'VXSW-1', 'b'), { recursive: true });
     writeFileSync(join(folders.documentsDir, 'VarnixVidi', 'VXSW-1', 'b', 'fw.zip'), FIRMWARE);
-    await hostServingOn('127.0.90.3');
+    await hostServingOn('127.0.93.3');
     const started = await callBridge(host, secret, 'file-server/start', { path: 'file:///etc', port: 1, files: ['VXSW-1/b/fw.zip'] });
-    expect(started.body.value).toEqual({ ip: '127.0.90.3' });
-    expect((await send('http://127.0.90.3:8080/VXSW-1/b/fw.zip')).body.equals(FIRMWARE)).toBe(true);
+    expect(started.body.value).toEqual({ ip: '127.0.93.3' });
+    expect((await send('http://127.0.93.3:8080/VXSW-1/b/fw.zip')).body.equals(FIRMWARE)).toBe(true);
     // The app's own address serves no firmware, and the firmware address no app.
     expect((await send(`${host.url}VXSW-1/b/fw.zip`)).status).not.toBe(200);
-    expect((await send('http://127.0.90.3:8080/')).status).toBe(404);
-    expect((await send('http://127.0.90.3:8080/bridge/secret', 'POST')).status).toBe(405);
+    expect((await send('http://127.0.93.3:8080/')).status).toBe(404);
+    expect((await send('http://127.0.93.3:8080/bridge/secret', 'POST')).status).toBe(405);
     await host.close();
-    await expect(send('http://127.0.90.3:8080/VXSW-1/b/fw.zip')).rejects.toThrow();
+    await expect(send('http://127.0.93.3:8080/VXSW-1/b/fw.zip')).rejects.toThrow();
   });
 
   it('says why it cannot serve: the port taken, or no address', async () => {
     const squatter = http.createServer();
-    await new Promise<void>((resolve) => squatter.listen(8080, '127.0.90.4', resolve));
+    await new Promise<void>((resolve) => squatter.listen(8080, '127.0.93.4', resolve));
     try {
-      await hostServingOn('127.0.90.4');
+      await hostServingOn('127.0.93.4');
       expect((await callBridge(host, secret, 'file-server/start', { files: [] })).body.value).toEqual({ ip: null, refusal: 'port-taken' });
     } finally {
       squatter.close();
