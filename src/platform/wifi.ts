@@ -44,3 +44,12 @@ export const WIFI = new InjectionToken<Wifi>('WIFI', {
   providedIn: 'root',
   factory: () => new MissingWifi(),
 });
+
+/** The network a call answered with; a failure or no name gives an empty text. */
+export async function networkNameOf(call: () => Promise<{ ssid: string | null }>): Promise<string> {
+  try {
+    return (await call()).ssid ?? '';
+  } catch {
+    return '';
+  }
+}

@@ -4,9 +4,10 @@
  * messages in place of the screen.
  */
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { AlertService, WifiCredentials } from '../../src/app/services/alert.service';
+import { AlertService, DeviceCredentials, WifiCredentials } from '../../src/app/services/alert.service';
 import { CLOUD_STATUS } from '../../src/app/services/device-info/cloud-status-source';
 import { DeviceInfoService } from '../../src/app/services/device-info.service';
 import { LookupService } from '../../src/app/services/lookup.service';
@@ -27,19 +28,31 @@ export class ScriptedAlerts {
   bluetoothNotices = 0;
   /** The sub-header of every Wi-Fi prompt, in order. */
   readonly wifiPrompts: string[] = [];
+  /** The network each Wi-Fi prompt was prefilled with, in order. */
+  readonly prefilledNetworks: string[] = [];
   bluetoothNotice: true | undefined = true;
   network: WifiCredentials | undefined;
   /** Settles the Wi-Fi prompt; by default at once with `network`. */
   answerNetwork: () => Promise<WifiCredentials | undefined> = async () => this.network;
+  /** The generation each unlock dialog was opened for, in order. */
+  readonly unlockPrompts: (number | undefined)[] = [];
+  /** What the unlock dialog gives; null as when it is cancelled. */
+  credentials: DeviceCredentials | null = null;
 
   async onEnableBluetooth(): Promise<true | undefined> {
     this.bluetoothNotices++;
     return this.bluetoothNotice;
   }
 
-  onFoundConnectedDevice(subHeader: string): Promise<WifiCredentials | undefined> {
+  onFoundConnectedDevice(subHeader: string, ssid: string): Promise<WifiCredentials | undefined> {
     this.wifiPrompts.push(subHeader);
+    this.prefilledNetworks.push(ssid);
     return this.answerNetwork();
+  }
+
+  async onClickUnlock(gen?: number): Promise<DeviceCredentials | null> {
+    this.unlockPrompts.push(gen);
+    return this.credentials;
   }
 }
 
@@ -75,6 +88,8 @@ export interface TrackingBedOptions {
   platform?: PlatformKind;
   cloud?: CloudStatus;
   accessPointAddress?: string;
+  /** What the views under test need beyond the tracking, such as the screen framework. */
+  providers?: (Provider | EnvironmentProviders)[];
 }
 
 export interface TrackingBed {
@@ -105,6 +120,7 @@ export async function startTrackingBed(options: TrackingBedOptions = {}, smallSt
       { provide: CLOUD_STATUS, useValue: cloud },
       { provide: AlertService, useValue: alerts },
       { provide: NotificationsService, useValue: messages },
+      ...(options.providers ?? []),
     ],
   });
   const lookup = TestBed.inject(LookupService);
