@@ -1,4 +1,4 @@
-// Simulators: 127.0.161.x, each also in reach over Bluetooth LE through the shared RPC handler.
+// Simulators: 127.0.202.x, each also in reach over Bluetooth LE through the shared RPC handler.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -62,7 +62,7 @@ describe('the Bluetooth add page', () => {
 
   /** A new device on its access point, also advertising over Bluetooth LE under its model's name. */
   async function advertised(bleName: string, options: Omit<RpcDeviceOptions, 'address'>): Promise<RpcDevice> {
-    const sim = await startRpcDevice({ address: `127.0.161.${nextAddress++}`, onAccessPoint: true, ...options });
+    const sim = await startRpcDevice({ address: `127.0.202.${nextAddress++}`, onAccessPoint: true, ...options });
     sims.push(sim);
     const peripheral = `peripheral-${nextAddress}`;
     bed.ble.addPeripheral(peripheral, sim.handler);

@@ -1,4 +1,4 @@
-// Simulators: 127.0.160.x stand for a new device's own access point.
+// Simulators: 127.0.201.x stand for a new device's own access point.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -43,7 +43,7 @@ describe('adding a device through its access point', () => {
 
   /** Opens the sheet with the phone on `onNetwork`, the home network and the device's network in reach. */
   async function open(device?: HttpSim, onNetwork = 'Office'): Promise<void> {
-    const accessPointAddress = device ? addressOf(device) : `127.0.160.${nextAddress++}:9`;
+    const accessPointAddress = device ? addressOf(device) : `127.0.201.${nextAddress++}:9`;
     bed = await startTrackingBed({
       platform: 'phone',
       accessPointAddress,
@@ -61,13 +61,13 @@ describe('adding a device through its access point', () => {
   }
 
   async function firstGen(options: Omit<FirstGenDeviceOptions, 'address'> = {}): Promise<FirstGenDevice> {
-    const device = await startFirstGenDevice({ address: `127.0.160.${nextAddress++}`, type: 'VXSW-1', onAccessPoint: true, ...options });
+    const device = await startFirstGenDevice({ address: `127.0.201.${nextAddress++}`, type: 'VXSW-1', onAccessPoint: true, ...options });
     sim = device;
     return device;
   }
 
   async function laterGen(options: Omit<RpcDeviceOptions, 'address'> = {}): Promise<RpcDevice> {
-    const device = await startRpcDevice({ address: `127.0.160.${nextAddress++}`, model: 'VNSW-2PM', onAccessPoint: true, ...options });
+    const device = await startRpcDevice({ address: `127.0.201.${nextAddress++}`, model: 'VNSW-2PM', onAccessPoint: true, ...options });
     sim = device;
     return device;
   }
