@@ -178,3 +178,12 @@ export function addKnownDevice(bed: TrackingBed, id: string, address: string, ex
   bed.lookup.setDeviceStatus(id, status, true);
   return bed.lookup.deviceList[id];
 }
+
+/** Keeps every console line from here on, as text, so a test can show what never got printed. */
+export function recordPrinted(): string[] {
+  const printed: string[] = [];
+  for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' ')));
+  }
+  return printed;
+}

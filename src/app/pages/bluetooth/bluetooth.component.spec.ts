@@ -4,7 +4,7 @@ import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../../../../test/sim/rpc-device';
-import { addressOf, eventually, laterGenIdOf, realPause, startTrackingBed, TrackingBed } from '../../../../test/support/device-tracking-bed';
+import { addressOf, eventually, laterGenIdOf, realPause, recordPrinted, startTrackingBed, TrackingBed } from '../../../../test/support/device-tracking-bed';
 import { Device } from '../../services/models/device';
 import { DeviceInfo } from '../../services/models/device-info';
 import { bluetoothEntries } from './bluetooth-entries';
@@ -34,10 +34,7 @@ describe('the Bluetooth add page', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.stubGlobal('IntersectionObserver', VisibleEverywhere);
-    printed = [];
-    for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' ')));
-    }
+    printed = recordPrinted();
     bed = await startTrackingBed({
       platform: 'phone',
       providers: [provideIonicAngular({ animated: false }), provideTranslateService({ lang: 'en', fallbackLang: 'en' })],

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../../../../test/sim/first-gen-device';
 import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../../../../test/sim/rpc-device';
 import { HttpSim } from '../../../../test/sim/simulator';
-import { addressOf, eventually, firstGenIdOf, laterGenIdOf, realPause, startTrackingBed, TrackingBed } from '../../../../test/support/device-tracking-bed';
+import { addressOf, eventually, firstGenIdOf, laterGenIdOf, realPause, recordPrinted, startTrackingBed, TrackingBed } from '../../../../test/support/device-tracking-bed';
 import { Device } from '../../services/models/device';
 import { base64EncodeUtf8 } from '../../services/utils/base64-utf8';
 import { WifiAddComponent } from './wifi-add.component';
@@ -25,10 +25,7 @@ describe('adding a device through its access point', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    printed = [];
-    for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' ')));
-    }
+    printed = recordPrinted();
   });
 
   afterEach(async () => {
@@ -186,6 +183,20 @@ describe('adding a device through its access point', () => {
       sheet.resetState();
       expect(sheet.view().state).toBeUndefined();
       expect(sheet.canConfirm()).toBe(true);
+    });
+
+    it('a device that refuses the station set-up fails line 3, logs no key, and the phone goes home', async () => {
+      const device = await firstGen();
+      await open(device);
+      // Found and read as usual; only what comes after is refused.
+      const refusing = bed.service.subDeviceInfoChange(firstGenIdOf(device)).subscribe((info) => {
+        if (info?.deviceConStatus === 'local') device.knobs.errorStatus = 500;
+      });
+      await runToEnd(sheet.addDevice());
+      refusing.unsubscribe();
+      expect(staRequests(device)).toHaveLength(1);
+      expect(marks()).toEqual(['done', 'done', 'failed', 'done']);
+      expect(bed.fakes.wifi.ssid).toBe(HOME);
     });
 
     it('nothing answering counts 31 probes a second apart', async () => {
