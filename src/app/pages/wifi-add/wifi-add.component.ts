@@ -131,7 +131,8 @@ export class WifiAddComponent {
 
   constructor() {
     addIcons({ checkmark, 'checkmark-done-outline': checkmarkDoneOutline, 'chevron-down': chevronDown, close, 'warning-outline': warningOutline });
-    void networkNameOf(() => this.wifi.getSSID()).then((network) => this.patch({ network }));
+    // What the user typed meanwhile stays.
+    void networkNameOf(() => this.wifi.getSSID()).then((network) => this.patch({ network: this.view().network || network }));
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => (focusTimer = setTimeout(() => this.typeSelect()?.nativeElement.focus(), FOCUS_DELAY_MS)));
     inject(DestroyRef).onDestroy(() => clearTimeout(focusTimer));
