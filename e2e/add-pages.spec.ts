@@ -10,6 +10,11 @@ import { FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-devic
 import { HttpSim, startHttpSim, stationAddress } from '../test/sim/simulator';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
+import { findMisfits, FitCheckOptions } from './support/fit-check';
+
+const LOOKS = [390, 1280].flatMap((width) => (['light', 'dark'] as const).map((scheme) => ({ width, scheme })));
+/** The parts of a sheet, each checked as one card. */
+const SHEET_PARTS: FitCheckOptions = { region: 'ion-modal', card: 'ion-header, ion-content, ion-footer' };
 
 const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120"><rect width="160" height="120" rx="12" fill="#4a7dbd"/></svg>';
 
@@ -26,8 +31,11 @@ describe('the add sheets in the desktop shell', () => {
     outputPath = await mkdtemp(join(tmpdir(), 'add-pages-'));
     appDir = await buildTestPage('add-pages', outputPath);
     accessPoint = await startFirstGenDevice({ address: '127.0.203.1', type: 'VXSW-1', onAccessPoint: true });
+    // Every other type's picture is there but cannot be drawn, as a broken upload would be.
     pictures = await startHttpSim({ address: '127.0.203.2' }, (request) =>
-      request.path === '/images/device_images/VXSW-1.png' ? { status: 200, text: PICTURE, headers: { 'Content-Type': 'image/svg+xml' } } : { status: 404 },
+      request.path === '/images/device_images/VXSW-1.png'
+        ? { status: 200, text: PICTURE, headers: { 'Content-Type': 'image/svg+xml' } }
+        : { status: 200, text: 'no picture', headers: { 'Content-Type': 'image/png' } },
     );
     chrome = await launchTestBrowser();
     page = chrome.page;
@@ -54,10 +62,42 @@ describe('the add sheets in the desktop shell', () => {
     await host.close();
   });
 
+  async function openSheet(button: string, width: number, scheme: 'light' | 'dark'): Promise<void> {
+    await page.setViewportSize({ width, height: 844 });
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.locator(button).click();
+  }
+
+  /** Measured again until the sheet has come to rest, as it slides in. */
+  async function expectFit(options: FitCheckOptions): Promise<void> {
+    await expect.poll(() => findMisfits(page, options)).toEqual([]);
+  }
+
+  it.each(LOOKS)('the Wi-Fi sheet and its progress box fit at $width px, $scheme', async ({ width, scheme }) => {
+    await openSheet('#open-wifi', width, scheme);
+    await expect.poll(() => page.locator('ion-modal .picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expectFit(SHEET_PARTS);
+    await page.locator('ion-modal .type-select').click();
+    await expect.poll(() => page.locator('ion-popover .type-option').count()).toBeGreaterThan(10);
+    await expectFit({ region: 'ion-popover', card: '.type-option' });
+    await page.locator('ion-popover .type-option[data-type="VXSW-25"]').click();
+    await expect.poll(() => page.locator('ion-modal .no-picture').textContent()).toBe('No image available');
+    await page.locator('ion-modal .network-input input').fill('A home network with a rather long name');
+    await page.locator('ion-modal .password-input input').fill('not-for-anyone');
+    await page.locator('ion-modal .confirm-button').click();
+    await expect.poll(() => page.locator('ion-modal .progress-line[data-mark="failed"]').count()).toBe(1);
+    await expectFit({ region: 'ion-modal', card: '.progress-lines' });
+  });
+
+  it.each(LOOKS)('the Bluetooth sheet fits at $width px, $scheme', async ({ width, scheme }) => {
+    await openSheet('#open-bluetooth', width, scheme);
+    await expect.poll(() => page.locator('ion-modal .empty').count()).toBe(1);
+    await expectFit(SHEET_PARTS);
+  });
+
   it('the Wi-Fi sheet fails at its first step without a Wi-Fi module, and sends nothing to the access point', async () => {
     await page.locator('#open-wifi').click();
     await expect.poll(() => page.locator('ion-modal .type-select .type-name').textContent()).toBe('Varnix 1');
-    await expect.poll(() => page.locator('ion-modal .picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await page.locator('ion-modal .network-input input').fill('Home Net');
     await page.locator('ion-modal .password-input input').fill('not-for-anyone');
     await page.locator('ion-modal .confirm-button').click();
