@@ -95,6 +95,16 @@ describe('the add sheets in the desktop shell', () => {
     await expectFit(SHEET_PARTS);
   });
 
+  it.each(LOOKS)('on a phone the Bluetooth list shows its cards, and they fit at $width px, $scheme', async ({ width, scheme }) => {
+    const asPhone = new URL(host.url);
+    asPhone.searchParams.set('phone', '');
+    await page.goto(asPhone.href);
+    await openSheet('#open-bluetooth', width, scheme);
+    await expect.poll(() => page.locator('ion-modal app-device').count()).toBe(3);
+    await expectFit({ region: 'ion-modal' });
+    await expectFit(SHEET_PARTS);
+  });
+
   it('the Wi-Fi sheet fails at its first step without a Wi-Fi module, and sends nothing to the access point', async () => {
     await page.locator('#open-wifi').click();
     await expect.poll(() => page.locator('ion-modal .type-select .type-name').textContent()).toBe('Varnix 1');
