@@ -112,6 +112,11 @@ describe('adding a device through its access point', () => {
     const run = sheet.addDevice();
     await eventually(() => expect(marks()).toEqual(['done', 'pending', 'greyed', 'greyed']));
     expect(bed.service.foundOpen).toBe(true);
+    fixture.detectChanges();
+    const element = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement & { disabled: boolean };
+    expect(element('ion-header ion-progress-bar')).not.toBeNull();
+    expect([element('.type-select'), element('.network-input'), element('.password-input'), element('.confirm-button')].map((field) => field.disabled)).toEqual([true, true, true, true]);
+    expect([...fixture.nativeElement.querySelectorAll('.progress-line ion-spinner')]).toHaveLength(1);
     sheet.resetState();
     expect(sheet.view().state).toBeDefined();
     await sheet.addDevice();
