@@ -16,6 +16,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import type { Device } from '../src/app/services/models/device';
 import type { DeviceStatus } from '../src/app/services/models/device-status';
 import { startTestHost } from '../test/desktop/test-host';
+import { openServedApp } from '../e2e/support/served-app';
 
 const CARDS = 100;
 const WARM_UP = 3;
@@ -73,7 +74,7 @@ async function renderTimes(): Promise<{ cards: number; items: number }> {
   const chrome = await launchTestBrowser();
   try {
     const { page } = chrome;
-    await page.goto(host.url);
+    await openServedApp(page, host);
     await page.waitForFunction(() => window.cardPage?.ready === true);
     await page.evaluate((seed) => window.cardPage!.seed(seed), seededStore());
     const time = (kind: 'cards' | 'items') => page.evaluate(([what, count]) => window.cardPage!.timeRender(what, count), [kind, CARDS] as const);

@@ -1,14 +1,13 @@
 import { spawn } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import type { Readable, Writable } from 'node:stream';
+import { EMPTY_WINDOW } from './app-window-session';
 import { CdpPipe } from './cdp-pipe';
 
 export interface ChromiumLaunch {
   executablePath: string;
   /** Kept between starts, so the app's settings, which live in the page's storage, survive. */
   profileDir: string;
-  /** Opened as an app window (no tabs, no address bar). */
-  appUrl: string;
   headless?: boolean;
   /** More switches, such as the tests' lock to loopback. */
   extraArgs?: string[];
@@ -21,7 +20,11 @@ export interface RunningChromium {
   close(): Promise<void>;
 }
 
-/** Starts Chromium on the user's profile with the DevTools protocol on a pipe, never on a port. */
+/**
+ * Starts Chromium on the user's profile with the DevTools protocol on a pipe,
+ * never on a port, and one empty app window (no tabs, no address bar) that the
+ * host then sends to the app.
+ */
 export async function launchChromium(launch: ChromiumLaunch): Promise<RunningChromium> {
   await mkdir(launch.profileDir, { recursive: true, mode: 0o700 });
   const args = [
@@ -31,7 +34,7 @@ export async function launchChromium(launch: ChromiumLaunch): Promise<RunningChr
     '--no-default-browser-check',
     ...(launch.headless ? ['--headless=new'] : []),
     ...(launch.extraArgs ?? []),
-    `--app=${launch.appUrl}`,
+    `--app=${EMPTY_WINDOW}`,
   ];
   const child = spawn(launch.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
   const exited = new Promise<void>((resolve) => {

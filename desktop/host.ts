@@ -1,16 +1,20 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { normalize } from 'node:path';
+import { WebSocketServer } from 'ws';
 import { mergeAppConfig } from '../src/app/config/app-config';
-import { type BridgeCall, bridgeCalls } from './bridge-calls';
-import { BridgeSecret } from './bridge-secret';
+import { SESSION_PATH, SOCKET_PATH, TOKEN_PARAM } from '../src/platform/desktop-bridge-protocol';
+import { bridgeCalls } from './bridge-calls';
+import { type ChannelServices, serveBridgeChannel } from './bridge-channel';
+import { handSessionToAppWindow } from './app-window-session';
 import { launchChromium, type RunningChromium } from './chromium';
 import { type Connector, directConnector } from './connector';
 import { FileRoots } from './file-roots';
 import { HttpBridge } from './http-bridge';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
-import { SecureStoreFile } from './secure-store-file';
+import { OWNER_ONLY_DIR, SecureStoreFile } from './secure-store-file';
 import { CONTENT_TYPES, serveAppFile } from './static-files';
+import { TabSessions } from './tab-sessions';
 import { TargetPolicy } from './target-policy';
 import { browserProfileDir, dataFilesDir, secureStoreFile, type UserFolders } from './user-folders';
 import { WebPageWindows } from './web-page-windows';
@@ -35,7 +39,10 @@ export interface AppWindowOptions {
 }
 
 export interface RunningHost {
+  /** The plain address: it serves the app, but without the token its bridges answer nothing. */
   url: string;
+  /** The address with this start's token, as printed for the user to open. */
+  link: string;
   port: number;
   /** Opens the app in a Chromium app window on the user's profile; web-page windows open in the same browser. */
   openAppWindow(options: AppWindowOptions): Promise<RunningChromium>;
@@ -50,9 +57,9 @@ export class PortTakenError extends Error {
 }
 
 const BRIDGE_PREFIX = '/bridge/';
-const SECRET_HEADER = 'x-vidi-bridge';
-/** Firmware files travel as base64 inside JSON. */
-const BODY_LIMIT = 64 * 1024 * 1024;
+/** Firmware files travel inside bridge messages. */
+const MESSAGE_LIMIT = 64 * 1024 * 1024;
+const SESSION_REQUEST_LIMIT = 1024;
 
 function reply(response: http.ServerResponse, status: number, body?: unknown): void {
   response.writeHead(status, { 'Content-Type': CONTENT_TYPES['.json'], 'Cache-Control': 'no-store' });
@@ -65,66 +72,58 @@ function refuse(request: http.IncomingMessage, response: http.ServerResponse, st
   reply(response, status);
 }
 
-async function readJson(request: http.IncomingMessage): Promise<Record<string, unknown>> {
+/** The token of a session request; what lies past the limit is read and dropped. */
+async function readToken(request: http.IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let length = 0;
   for await (const chunk of request) {
     length += (chunk as Buffer).length;
-    if (length > BODY_LIMIT) throw new Error('the request is too large');
-    chunks.push(chunk as Buffer);
+    if (length <= SESSION_REQUEST_LIMIT) chunks.push(chunk as Buffer);
   }
-  const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
-  if (!body || typeof body !== 'object') throw new Error('the request is not a JSON object');
-  return body as Record<string, unknown>;
-}
-
-interface Bridges {
-  origin: URL;
-  secret: BridgeSecret;
-  http: HttpBridge;
-  calls: Record<string, BridgeCall>;
-}
-
-async function answerBridge(bridges: Bridges, name: string, request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
-  if (request.method !== 'POST') return refuse(request, response, 405);
-  if (!comesFromOwnOrigin(request, bridges.origin)) return refuse(request, response, 403);
-  if (name === 'secret') {
-    request.resume();
-    const secret = bridges.secret.handOnce();
-    return secret ? reply(response, 200, { secret }) : reply(response, 409);
-  }
-  const given = request.headers[SECRET_HEADER];
-  if (!bridges.secret.matches(typeof given === 'string' ? given : undefined)) return refuse(request, response, 403);
-  if (name === 'http') return bridges.http.forward(request, response);
-  const call = Object.hasOwn(bridges.calls, name) ? bridges.calls[name] : undefined;
-  if (!call) return refuse(request, response, 404);
+  if (length > SESSION_REQUEST_LIMIT) return null;
   try {
-    reply(response, 200, { value: (await call(await readJson(request))) ?? null });
-  } catch (error) {
-    reply(response, 400, { error: error instanceof Error ? error.message : String(error) });
+    return (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { token?: unknown })?.token;
+  } catch {
+    return null;
   }
+}
+
+/** A tab that presents this start's token gets its session; every other bridge request over HTTP gets nothing. */
+async function answerBridgeRequest(origin: URL, sessions: TabSessions, request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+  const path = (request.url ?? '/').split('?')[0];
+  if (path !== SESSION_PATH || request.method !== 'POST' || !comesFromOwnOrigin(request, origin)) return refuse(request, response, 403);
+  const secret = sessions.openWithToken(await readToken(request));
+  return secret ? reply(response, 200, { secret }) : refuse(request, response, 403);
+}
+
+function refuseUpgrade(socket: Socket): void {
+  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
 }
 
 /**
- * Serves the built app on loopback only and gives the page it served what a page
- * alone lacks: HTTP without CORS to devices and the configured endpoints, the
- * secure credential store, the file system and web-page windows.
+ * Serves the built app on loopback only and gives the tab that opened the
+ * printed link what a page alone lacks: HTTP without CORS to devices and the
+ * configured endpoints, the secure credential store, the file system and
+ * web-page windows.
  */
 export function startHost(options: HostOptions): Promise<RunningHost> {
   const appDir = normalize(options.appDir);
   const settings = mergeAppConfig(options.appConfig);
   const configBody = JSON.stringify({ ...settings, desktopShell: true });
   const secureStore = new SecureStoreFile(secureStoreFile(options.folders));
-  const files = new FileRoots({ data: dataFilesDir(options.folders), documents: options.folders.documentsDir });
-  let bridges: Bridges | undefined;
+  const files = new FileRoots({ data: { path: dataFilesDir(options.folders), mode: OWNER_ONLY_DIR }, documents: { path: options.folders.documentsDir } });
+  const sessions = new TabSessions();
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MESSAGE_LIMIT });
+  let origin: URL | undefined;
+  let channel: ChannelServices | undefined;
   let chromium: RunningChromium | undefined;
   let windows: WebPageWindows | null = null;
 
   const server = http.createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
-    if (!bridges || !hasOwnHost(request, bridges.origin)) return refuse(request, response, 403);
+    if (!origin || !hasOwnHost(request, origin)) return refuse(request, response, 403);
     if (path.startsWith(BRIDGE_PREFIX)) {
-      answerBridge(bridges, path.slice(BRIDGE_PREFIX.length), request, response).catch(() => response.destroy());
+      answerBridgeRequest(origin, sessions, request, response).catch(() => response.destroy());
       return;
     }
     request.resume();
@@ -133,32 +132,43 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
     serveAppFile(appDir, path, response).catch(() => response.writeHead(500).end());
   });
 
-  return new Promise((resolve, reject) => {
+  server.on('upgrade', (request: http.IncomingMessage, socket: Socket, head: Buffer) => {
+    const path = (request.url ?? '/').split('?')[0];
+    if (!origin || !channel || !hasOwnHost(request, origin) || path !== SOCKET_PATH || !comesFromOwnOrigin(request, origin)) return refuseUpgrade(socket);
+    const services = channel;
+    sockets.handleUpgrade(request, socket, head, (opened) => serveBridgeChannel(opened, services));
+  });
+
+  return secureStore.removeLeftovers().then(() => new Promise<RunningHost>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => reject(error.code === 'EADDRINUSE' ? new PortTakenError(options.port) : error));
     server.listen(options.port, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
-      const origin = new URL(`http://127.0.0.1:${port}`);
-      const policy = new TargetPolicy(settings, options.testConfiguration, origin.origin);
-      bridges = {
-        origin,
-        secret: new BridgeSecret(),
+      const own = new URL(`http://127.0.0.1:${port}`);
+      const policy = new TargetPolicy(settings, options.testConfiguration, own.origin);
+      origin = own;
+      channel = {
+        sessions,
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
         calls: bridgeCalls({ secureStore, files, policy, windows: () => windows }),
       };
       resolve({
-        url: `${origin.origin}/`,
+        url: `${own.origin}/`,
+        link: `${own.origin}/?${TOKEN_PARAM}=${sessions.tokenText}`,
         port,
         openAppWindow: async (window) => {
-          chromium = await launchChromium({ ...window, profileDir: browserProfileDir(options.folders), appUrl: `${origin.origin}/` });
+          chromium = await launchChromium({ ...window, profileDir: browserProfileDir(options.folders) });
           windows = new WebPageWindows(chromium.cdp);
+          // The window is opened at the plain address: a command line is readable by every local program.
+          await handSessionToAppWindow(chromium.cdp, own.origin, sessions.open());
           return chromium;
         },
         close: async () => {
           await chromium?.close();
+          for (const client of sockets.clients) client.terminate();
           server.closeAllConnections();
           await new Promise<void>((done) => server.close(() => done()));
         },
       });
     });
-  });
+  }));
 }

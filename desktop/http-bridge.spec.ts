@@ -1,11 +1,13 @@
 // Loopback block 127.0.30.x (see test/sim/README.md).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BridgeSocket } from '../test/desktop/bridge-client';
 import { claimSecret, freshUserFolders, startTestHost, testAppConfig } from '../test/desktop/test-host';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { type HttpSim, startHttpSim } from '../test/sim/simulator';
@@ -25,19 +27,20 @@ interface Target {
   headers?: Record<string, string>;
 }
 
+/** One forwarded request as the page sends it over its socket: the target's status, or the bridge's own refusal or failure. */
 async function forward(host: RunningHost, secret: string, target: Target, init: { body?: string; contentType?: string } = {}) {
-  const reply = await fetch(`${host.url}bridge/http`, {
-    method: 'POST',
-    headers: {
-      Origin: host.url.slice(0, -1),
-      'X-Vidi-Bridge': secret,
-      'X-Vidi-Target': encodeURIComponent(JSON.stringify({ headers: {}, ...target })),
-      ...(init.contentType ? { 'Content-Type': init.contentType } : {}),
-    },
-    body: init.body,
-    redirect: 'manual',
-  });
-  return { status: reply.status, result: reply.headers.get('x-vidi-bridge-result'), headers: reply.headers, text: await reply.text() };
+  const { socket } = await BridgeSocket.open(host, secret);
+  const headers = { ...target.headers, ...(init.contentType ? { 'Content-Type': init.contentType } : {}) };
+  const { messages, body } = await socket.request({ ...target, headers }, Buffer.from(init.body ?? '')).done;
+  await socket.close();
+  const head = messages.find((message) => message.type === 'head');
+  const failure = messages.find((message) => message.type === 'error');
+  return {
+    status: head?.status ?? 502,
+    result: failure?.result ?? 'forwarded',
+    headers: new Headers(head?.headers),
+    text: failure ? JSON.stringify({ error: failure.message }) : body.toString('utf8'),
+  };
 }
 
 describe('the HTTP bridge', () => {
@@ -80,7 +83,7 @@ describe('the HTTP bridge', () => {
     const received = locked.log.at(-1)!;
     expect(received).toMatchObject({ method: 'POST', path: '/settings/cloud', body: 'id=abc' });
     expect(received.headers).toMatchObject({ authorization: auth, 'content-type': 'application/x-www-form-urlencoded', 'content-length': '6' });
-    for (const name of ['cookie', 'origin', 'referer', 'x-vidi-bridge', 'x-vidi-target']) expect(received.headers[name]).toBeUndefined();
+    for (const name of ['cookie', 'origin', 'referer']) expect(received.headers[name]).toBeUndefined();
   });
 
   it('hands a refusal of the device back as the device gave it', async () => {
@@ -133,6 +136,39 @@ function startTlsServer(address: string, tls: { key: string; cert: string }, bod
     });
   });
 }
+
+/** Notes every connection the bridge asks for and opens none of them. */
+function recordOnlyConnector(): Connector & { targets: string[] } {
+  const targets: string[] = [];
+  return {
+    targets,
+    request: (url, options) => {
+      targets.push(url.href);
+      const createConnection = (_options: unknown, created: (error: Error | null, socket: never) => void) => {
+        created(new Error('the recorder opens nothing'), null as never);
+        return undefined;
+      };
+      return http.request(url, { ...options, createConnection });
+    },
+  };
+}
+
+describe.each([true, false])('the HTTP bridge with the test configuration %s', (testConfiguration) => {
+  it.each(['169.254.169.254', '0xa9.0xfe.0xa9.0xfe', '2852039166', '169.254.170.2', '0251.0376.0251.0376'])(
+    'refuses the cloud metadata address %s before any connect, and still hands a private address on',
+    async (address) => {
+      const connector = recordOnlyConnector();
+      const host = await startHost({ appDir: tmpdir(), port: 0, appConfig: testAppConfig(), testConfiguration, folders: freshUserFolders(), connector });
+      const secret = await claimSecret(host);
+      const metadata = await forward(host, secret, { method: 'GET', url: `http://${address}/latest/meta-data/` });
+      const device = await forward(host, secret, { method: 'GET', url: 'http://10.0.0.5/status' });
+      await host.close();
+      expect(metadata).toMatchObject({ status: 502, result: 'refused' });
+      expect(device).toMatchObject({ status: 502, result: 'failed' });
+      expect(connector.targets).toEqual(['http://10.0.0.5/status']);
+    },
+  );
+});
 
 describe('the HTTP bridge to the configured endpoints', () => {
   const tls = testCertificate();

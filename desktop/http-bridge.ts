@@ -1,17 +1,7 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
+import type { BridgeFailure, ForwardedRequest } from '../src/platform/desktop-bridge-protocol';
 import type { Connector } from './connector';
 import type { TargetPolicy } from './target-policy';
-
-/** What the page asks the host to send, carried in the `X-Vidi-Target` header as URI-encoded JSON. */
-export interface ForwardedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-}
-
-export const TARGET_HEADER = 'x-vidi-target';
-/** Tells the page whether the status is the target's ("forwarded") or the bridge's own refusal or failure. */
-export const RESULT_HEADER = 'x-vidi-bridge-result';
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -32,47 +22,34 @@ const NOT_FORWARDED = new Set([
   'referer',
 ]);
 
-/** The page's own body headers come with the bridge request itself. */
-const FROM_BRIDGE_REQUEST = ['content-type', 'content-length', 'accept'];
-
 /** A login reply is small; a longer one is passed on without being read. */
 const LOGIN_REPLY_LIMIT = 64 * 1024;
 
-function parseForwarded(header: string | string[] | undefined): ForwardedRequest | null {
-  if (typeof header !== 'string') return null;
-  try {
-    const value = JSON.parse(decodeURIComponent(header)) as Partial<ForwardedRequest>;
-    if (typeof value.method !== 'string' || typeof value.url !== 'string') return null;
-    const headers = value.headers && typeof value.headers === 'object' ? value.headers : {};
-    if (Object.values(headers).some((v) => typeof v !== 'string')) return null;
-    return { method: value.method.toUpperCase(), url: value.url, headers };
-  } catch {
-    return null;
-  }
+/** Where the reply of a forwarded request goes: the target's status and body, or the bridge's own refusal or failure. */
+export interface ReplySink {
+  head(status: number, headers: Record<string, string>): void;
+  data(chunk: Buffer): void;
+  end(): void;
+  fail(result: BridgeFailure, message: string): void;
 }
 
-function outgoingHeaders(forwarded: ForwardedRequest, request: IncomingMessage): OutgoingHttpHeaders {
+function parseForwarded(value: unknown): ForwardedRequest | null {
+  if (!value || typeof value !== 'object') return null;
+  const { method, url, headers = {} } = value as Partial<ForwardedRequest>;
+  if (typeof method !== 'string' || typeof url !== 'string' || !headers || typeof headers !== 'object') return null;
+  if (Object.values(headers).some((v) => typeof v !== 'string')) return null;
+  return { method: method.toUpperCase(), url, headers };
+}
+
+function outgoingHeaders(forwarded: ForwardedRequest, body: Buffer): OutgoingHttpHeaders {
   const headers: OutgoingHttpHeaders = { 'accept-encoding': 'identity' };
   for (const [name, value] of Object.entries(forwarded.headers)) {
     const lower = name.toLowerCase();
-    if (!NOT_FORWARDED.has(lower) && !lower.startsWith('x-vidi-') && !lower.startsWith('sec-')) headers[lower] = value;
+    if (!NOT_FORWARDED.has(lower) && !lower.startsWith('sec-')) headers[lower] = value;
   }
-  for (const name of FROM_BRIDGE_REQUEST) {
-    const value = request.headers[name];
-    if (value !== undefined) headers[name] = value;
-  }
-  // The page's GET reaches the host as a POST without a body; the device gets a plain GET.
-  if (headers['content-length'] === '0' && (forwarded.method === 'GET' || forwarded.method === 'HEAD')) delete headers['content-length'];
+  // A device gets a plain GET; a request with a body says how long it is.
+  if (body.length > 0 || !['GET', 'HEAD', 'DELETE'].includes(forwarded.method)) headers['content-length'] = String(body.length);
   return headers;
-}
-
-function bridgeFailure(response: ServerResponse, result: 'refused' | 'failed', message: string): void {
-  if (response.headersSent) {
-    response.destroy();
-    return;
-  }
-  response.writeHead(502, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', [RESULT_HEADER]: result });
-  response.end(JSON.stringify({ error: message }));
 }
 
 function hasNoBody(method: string, status: number): boolean {
@@ -97,36 +74,44 @@ export class HttpBridge {
     this.loginEndpoint = login.origin + login.pathname;
   }
 
-  forward(request: IncomingMessage, response: ServerResponse): void {
-    const forwarded = parseForwarded(request.headers[TARGET_HEADER]);
+  /** Gives the way to cancel: the page gave up (cancelled, timed out, closed), so does the request to the target. */
+  forward(target: unknown, body: Buffer, sink: ReplySink): () => void {
+    const forwarded = parseForwarded(target);
     if (!forwarded || !METHODS.has(forwarded.method)) {
-      request.resume();
-      bridgeFailure(response, 'refused', 'not a request the host forwards');
-      return;
+      sink.fail('refused', 'not a request the host forwards');
+      return () => undefined;
     }
     const verdict = this.policy.forRequest(forwarded.url);
     if (!verdict.allowed) {
-      request.resume();
-      bridgeFailure(response, 'refused', verdict.reason);
-      return;
+      sink.fail('refused', verdict.reason);
+      return () => undefined;
     }
-    const outgoing = this.connector.request(verdict.url, { method: forwarded.method, headers: outgoingHeaders(forwarded, request) });
-    outgoing.on('error', (error) => bridgeFailure(response, 'failed', error.message));
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      finish();
+    };
+    const outgoing = this.connector.request(verdict.url, { method: forwarded.method, headers: outgoingHeaders(forwarded, body) });
+    outgoing.on('error', (error) => settle(() => sink.fail('failed', error.message)));
     outgoing.on('response', (reply) => {
       const status = reply.statusCode ?? 502;
-      const headers: OutgoingHttpHeaders = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', [RESULT_HEADER]: 'forwarded' };
-      if (reply.headers['content-type']) headers['Content-Type'] = reply.headers['content-type'];
-      if (reply.headers['content-length'] && !hasNoBody(forwarded.method, status)) headers['Content-Length'] = reply.headers['content-length'];
-      response.writeHead(status, headers);
+      const headers: Record<string, string> = {};
+      if (reply.headers['content-type']) headers['content-type'] = reply.headers['content-type'];
+      if (reply.headers['content-length'] && !hasNoBody(forwarded.method, status)) headers['content-length'] = reply.headers['content-length'];
+      sink.head(status, headers);
       if (this.isLogin(verdict.url, forwarded.method, status)) this.learnFromLogin(reply);
-      reply.pipe(response);
-      reply.on('error', () => response.destroy());
+      reply.on('data', (chunk: Buffer) => {
+        if (!settled) sink.data(chunk);
+      });
+      reply.on('end', () => settle(() => sink.end()));
+      reply.on('error', (error) => settle(() => sink.fail('failed', error.message)));
     });
-    // The page gave up (cancelled, timed out, closed): so does the request to the target.
-    response.on('close', () => {
-      if (!response.writableFinished) outgoing.destroy();
-    });
-    request.pipe(outgoing);
+    outgoing.end(body);
+    return () => {
+      settled = true;
+      outgoing.destroy();
+    };
   }
 
   private isLogin(url: URL, method: string, status: number): boolean {

@@ -28,7 +28,7 @@ function hasDisplay(): boolean {
 async function openAppWindow(host: RunningHost): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath || !hasDisplay()) {
-    console.log('Open that address in your browser.');
+    console.log('Open that link in your browser.');
     return;
   }
   try {
@@ -36,7 +36,7 @@ async function openAppWindow(host: RunningHost): Promise<void> {
     // Closing the app window ends the app.
     void chromium.exited.then(() => host.close().then(() => process.exit(0)));
   } catch (error) {
-    console.error(`The app window did not open (${error instanceof Error ? error.message : error}); open that address in your browser.`);
+    console.error(`The app window did not open (${error instanceof Error ? error.message : error}); open that link in your browser.`);
   }
 }
 
@@ -49,7 +49,8 @@ async function main(): Promise<void> {
     testConfiguration: configFile !== undefined,
     folders: userFolders(),
   });
-  console.log(`Varnix Vidi is running at ${host.url}`);
+  // Only whoever can read this output can use the app: the token in the link opens its bridges.
+  console.log(`Varnix Vidi is running at ${host.link}`);
   await openAppWindow(host);
 }
 

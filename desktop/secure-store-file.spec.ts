@@ -1,7 +1,7 @@
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { callBridge, claimSecret, freshUserFolders, startTestHost } from '../test/desktop/test-host';
 import { SecureStoreFile } from './secure-store-file';
 import { secureStoreFile } from './user-folders';
@@ -42,6 +42,47 @@ describe('the secure credential store of the desktop shell', () => {
     chmodSync(file, 0o644);
     expect(await new SecureStoreFile(file).get('password')).toBe('x');
     expect(mode(file)).toBe(0o600);
+  });
+
+  it('removes the copies a crash mid-write left behind when the host starts', async () => {
+    const folders = freshUserFolders();
+    const file = secureStoreFile(folders);
+    mkdirSync(folders.dataDir, { recursive: true });
+    writeFileSync(`${file}.0123456789ab.tmp`, JSON.stringify({ password: 'digest' }));
+    writeFileSync(join(folders.dataDir, 'other.tmp'), 'not ours');
+    const host = await startTestHost({ folders, appDir: tmpdir() });
+    await host.close();
+    expect(readdirSync(folders.dataDir).sort()).toEqual(['other.tmp']);
+  });
+
+  it('moves a store whose text does not parse aside, says so, and goes on with a fresh one', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'varnix-vidi-store-')), 'secure-store.json');
+    writeFileSync(file, '{"password":"dig', { mode: 0o600 });
+    const report = vi.fn();
+    const store = new SecureStoreFile(file, report);
+    expect(await store.get('password')).toBeNull();
+    await store.set('password', 'new');
+    expect(await new SecureStoreFile(file).get('password')).toBe('new');
+    const aside = readdirSync(dirname(file)).filter((name) => name.startsWith('secure-store.json.corrupt-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(dirname(file), aside[0]), 'utf8')).toBe('{"password":"dig');
+    expect(mode(join(dirname(file), aside[0]))).toBe(0o600);
+    expect(report).toHaveBeenCalledWith(expect.stringContaining(`moved aside as ${aside[0]}`));
+  });
+
+  it('fails a call it cannot read the store for, leaves the file alone and says nothing of where it lies, then reads it once it can', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'varnix-vidi-store-'));
+    const file = join(folder, 'secure-store.json');
+    mkdirSync(file);
+    const store = new SecureStoreFile(file);
+    const failure = await store.get('password').catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain('EISDIR');
+    expect((failure as Error).message).not.toContain(folder);
+    expect(readdirSync(folder)).toEqual(['secure-store.json']);
+    rmdirSync(file);
+    writeFileSync(file, JSON.stringify({ password: 'x' }), { mode: 0o600 });
+    expect(await store.get('password')).toBe('x');
   });
 
   it.each([[{ key: 7 }], [{}], [{ key: 'password', value: null }]])('refuses a call without text key or value: %j', async (body) => {

@@ -50,7 +50,7 @@ describe('what the host reaches for the page', () => {
     ['http://127.0.1.5:4000/status', true],
     ['https://127.0.0.1:9443/auth/login', true],
     ['https://127.0.0.1:9999/', false],
-    [`${HOST}/bridge/secret`, false],
+    [`${HOST}/bridge/session`, false],
     ['http://8.8.8.8/', false],
   ])('under the test configuration: %s → %s', (url, allowed) => {
     expect(underTest.forRequest(url).allowed).toBe(allowed);

@@ -14,6 +14,13 @@ export function isPrivateIpv4(address: string): boolean {
   return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
 }
 
+/**
+ * Where cloud hosts answer a machine's own programs with its credentials. Every
+ * spelling the URL parser takes (hexadecimal, one number, ...) reaches the
+ * policy as the dotted form.
+ */
+const CLOUD_METADATA = new Set(['169.254.169.254', '169.254.170.2']);
+
 export function isLoopbackIpv4(address: string): boolean {
   return isIPv4(address) && octets(address)[0] === 127;
 }
@@ -89,6 +96,7 @@ export class TargetPolicy {
   }
 
   private deviceVerdict(url: URL): TargetVerdict {
+    if (CLOUD_METADATA.has(url.hostname)) return refused(`${url.hostname} is a cloud metadata address, not a device`);
     if (isPrivateIpv4(url.hostname)) return { allowed: true, url };
     if (this.loopbackAllowed && isLoopbackIpv4(url.hostname)) return { allowed: true, url };
     return refused(`${url.hostname} is not a device address on the local network`);

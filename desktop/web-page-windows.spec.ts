@@ -1,5 +1,5 @@
 // Loopback block 127.0.36.x (see test/sim/README.md).
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOOPBACK_ONLY_ARGS } from '../e2e/support/browser';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { callBridge, freshUserFolders, startTestHost } from '../test/desktop/test-host';
+import { SESSION_STORAGE_KEY } from '../src/platform/desktop-bridge-protocol';
 import type { RunningHost } from './host';
 import { browserProfileDir } from './user-folders';
 
@@ -15,7 +16,7 @@ function listen(server: http.Server, address: string): Promise<string> {
   return new Promise((resolve) => server.listen(0, address, () => resolve(`http://${address}:${(server.address() as AddressInfo).port}`)));
 }
 
-/** A device's own web page, and a place where the app page of the test reports the secret it was handed. */
+/** A device's own web page, and a place where the app page of the test reports the session it was handed. */
 async function startPeers() {
   let reportSecret: (secret: string) => void = () => undefined;
   const secret = new Promise<string>((resolve) => (reportSecret = resolve));
@@ -33,7 +34,7 @@ function appThatReportsTo(reportUrl: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'varnix-vidi-app-'));
   writeFileSync(
     join(dir, 'index.html'),
-    `<script>fetch('/bridge/secret', { method: 'POST' }).then((r) => r.json()).then(({ secret }) => fetch('${reportUrl}/?secret=' + secret));</script>`,
+    `<script>fetch('${reportUrl}/?secret=' + sessionStorage.getItem('${SESSION_STORAGE_KEY}'));</script>`,
   );
   return dir;
 }
@@ -63,10 +64,29 @@ describe('web-page windows of the host’s Chromium', () => {
     peers?.reports.close();
   });
 
-  it('opens the app window on the user’s profile, which claims the secret, and listens on no port', async () => {
-    expect(secret).toMatch(/^[\w-]{40,}$/);
+  it('opens the app window on the user’s profile, hands it its session over the pipe, and listens on no port', async () => {
+    expect(secret).toMatch(/^[\w-]{43}$/);
+    expect((await callBridge(host, secret, 'secure-store/get', { key: 'k' })).status).toBe(200);
     expect(existsSync(join(browserProfileDir(folders), 'Local State'))).toBe(true);
     expect(existsSync(join(browserProfileDir(folders), 'DevToolsActivePort'))).toBe(false);
+  });
+
+  it('puts neither the token nor the session on any process’s command line or into its environment', () => {
+    const token = new URL(host.link).searchParams.get('token')!;
+    const processes = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+    const readable = (file: string) => {
+      try {
+        return readFileSync(file, 'latin1');
+      } catch {
+        return '';
+      }
+    };
+    const exposed = processes.filter((pid) => [`/proc/${pid}/cmdline`, `/proc/${pid}/environ`].some((file) => {
+      const text = readable(file);
+      return text.includes(token) || text.includes(secret);
+    }));
+    expect(processes.length).toBeGreaterThan(1);
+    expect(exposed).toEqual([]);
   });
 
   it('opens a device’s page in a new window and runs a script in it', async () => {
@@ -84,9 +104,15 @@ describe('web-page windows of the host’s Chromium', () => {
       fetch('${host.url}bridge/secure-store/set', { method: 'POST', headers: { 'X-Vidi-Bridge': '${secret}' }, body: '{"key":"k","value":"stolen"}' })
         .then((r) => 'answered ' + r.status, () => 'blocked'),
       fetch('${host.url}bridge/secure-store/set', { method: 'POST', mode: 'no-cors', body: '{"key":"k","value":"stolen"}' }).then(() => 'sent', () => 'blocked'),
+      new Promise((resolve) => {
+        const socket = new WebSocket('${host.url.replace('http', 'ws')}bridge/socket');
+        socket.onopen = () => resolve('opened');
+        socket.onerror = () => resolve('refused');
+      }),
     ])`;
     const outcome = await callBridge(host, secret, 'window/run-script', { id: opened.body.value, script: attempt });
     expect((outcome.body.value as string[])[0]).toBe('blocked');
+    expect((outcome.body.value as string[])[2]).toBe('refused');
     expect((await callBridge(host, secret, 'secure-store/get', { key: 'k' })).body.value).toBeNull();
   });
 

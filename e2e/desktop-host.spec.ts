@@ -9,12 +9,23 @@ import { SecureStoreFile } from '../desktop/secure-store-file';
 import { browserProfileDir, secureStoreFile } from '../desktop/user-folders';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { launchTestBrowser, LOOPBACK_ONLY_ARGS, type TestBrowser } from './support/browser';
-import { freshUserFolders, serveBuiltApp } from './support/served-app';
+import { expectCardsFit } from './support/fit-check';
+import { freshUserFolders, linkTo, openServedApp, openServedAppInNewTab, serveBuiltApp } from './support/served-app';
 
-/** A document of the host's origin that runs none of the app, so the test itself is the page that claims the secret. */
+/** A document of the host's origin that runs none of the app, so the test itself is the page that opens the session. */
 const HOST_DOCUMENT = 'assets/i18n/en.json';
 const EMAIL = 'owner@example.invalid';
 const DIGEST = 'f00dfeed-digest-of-the-cloud-password';
+
+/** Every bridge request and bridge socket message a page sends from now on. */
+function trafficToBridges(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/bridge/')) seen.push(`${request.method()} ${request.url()}`);
+  });
+  page.on('websocket', (socket) => socket.on('framesent', (frame) => seen.push(`socket ${String(frame.payload)}`)));
+  return seen;
+}
 
 async function startOtherSite(): Promise<{ url: string; close: () => void }> {
   const server = http.createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>other</title>'));
@@ -44,7 +55,7 @@ describe('the desktop host in Chromium', () => {
     await host?.close();
   });
 
-  it('answers a page of another origin from no bridge, and hands it no secret', async () => {
+  it('answers a page of another origin from no bridge, and opens no socket for it', async () => {
     await chrome.page.goto(other.url);
     const outcomes = await chrome.page.evaluate(async (hostUrl) => {
       const attempt = (path: string, init: RequestInit) =>
@@ -52,37 +63,119 @@ describe('the desktop host in Chromium', () => {
           async (reply) => `answered ${reply.status} ${reply.type} ${await reply.text()}`,
           () => 'no answer',
         );
+      const socket = new Promise((resolve) => {
+        const opened = new WebSocket(`${hostUrl.replace('http', 'ws')}bridge/socket`);
+        opened.onopen = () => resolve('opened');
+        opened.onerror = () => resolve('refused');
+      });
       return Promise.all([
-        attempt('bridge/secret', {}),
-        attempt('bridge/secure-store/get', { headers: { 'X-Vidi-Bridge': 'guess', 'Content-Type': 'application/json' }, body: '{"key":"password"}' }),
-        attempt('bridge/http', { headers: { 'X-Vidi-Target': '{}' } }),
+        attempt('bridge/session', { headers: { 'Content-Type': 'application/json' }, body: '{"token":"guess"}' }),
         attempt('bridge/secure-store/set', { mode: 'no-cors', body: '{"key":"password","value":"planted"}' }),
+        socket,
       ]);
     }, host.url);
-    expect(outcomes.slice(0, 3)).toEqual(['no answer', 'no answer', 'no answer']);
-    expect(outcomes[3]).toBe('answered 0 opaque ');
+    expect(outcomes).toEqual(['no answer', 'answered 0 opaque ', 'refused']);
   });
 
-  it('lets a page it served read a first-generation device that sends no CORS headers', async () => {
-    await chrome.page.goto(host.url + HOST_DOCUMENT);
-    const outcome = await chrome.page.evaluate(async (deviceUrl) => {
-      const direct = await fetch(`${deviceUrl}/status`).then(
-        () => 'read',
-        () => 'blocked',
-      );
-      const { secret } = await (await fetch('/bridge/secret', { method: 'POST' })).json();
-      const target = encodeURIComponent(JSON.stringify({ method: 'GET', url: `${deviceUrl}/status`, headers: {} }));
-      const reply = await fetch('/bridge/http', { method: 'POST', headers: { 'X-Vidi-Bridge': secret, 'X-Vidi-Target': target } });
-      const planted = await fetch('/bridge/secure-store/get', {
-        method: 'POST',
-        headers: { 'X-Vidi-Bridge': secret, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ key: 'password' }),
-      }).then((r) => r.json());
-      return { direct, status: reply.status, relays: (await reply.json()).relays.length, planted: planted.value };
-    }, device.url);
-    expect(outcome).toEqual({ direct: 'blocked', status: 200, relays: 2, planted: null });
-    expect(device.log.filter((request) => request.path === '/status')).toHaveLength(2);
+  it('lets the tab at its link reach devices that send no CORS headers; eight that never answer hold up no other request', async () => {
+    const hanging = await startFirstGenDevice({ address: '127.0.31.3', knobs: { hang: true } });
+    await chrome.page.goto(linkTo(host, `/${HOST_DOCUMENT}`));
+    const outcome = await chrome.page.evaluate(
+      async ({ deviceUrl, hangingUrl }) => {
+        const direct = await fetch(`${deviceUrl}/status`).then(
+          () => 'read',
+          () => 'blocked',
+        );
+        const token = new URLSearchParams(location.search).get('token');
+        const session = await fetch('/bridge/session', { method: 'POST', body: JSON.stringify({ token }) });
+        const { secret } = await session.json();
+        const socket = new WebSocket(`ws://${location.host}/bridge/socket`);
+        socket.binaryType = 'arraybuffer';
+        const replies: Record<number, string[]> = {};
+        let body = '';
+        const live = new Promise<string>((resolve) => {
+          socket.onmessage = (event) => {
+            let message;
+            if (typeof event.data === 'string') message = JSON.parse(event.data);
+            else {
+              // A binary frame: the message's length, the message, then the payload.
+              const length = new DataView(event.data).getUint32(0);
+              message = JSON.parse(new TextDecoder().decode(new Uint8Array(event.data, 4, length)));
+              body += new TextDecoder().decode(new Uint8Array(event.data, 4 + length));
+            }
+            if (message.id === undefined) return;
+            (replies[message.id] ??= []).push(message.type === 'head' ? `head ${message.status}` : message.type);
+            if (message.id === 9 && message.type === 'end') resolve(replies[9].join(', '));
+          };
+        });
+        await new Promise((resolve) => (socket.onopen = resolve));
+        socket.send(JSON.stringify({ type: 'hello', session: secret }));
+        const get = (id: number, url: string) => socket.send(JSON.stringify({ type: 'http', id, target: { method: 'GET', url, headers: {} } }));
+        for (let id = 1; id <= 8; id++) get(id, `${hangingUrl}/status`);
+        get(9, `${deviceUrl}/status`);
+        const nine = await live;
+        const stillHanging = Object.keys(replies).filter((id) => id !== '9').length;
+        socket.close();
+        return { direct, nine, relays: JSON.parse(body).relays.length, stillHanging, addressBar: location.search };
+      },
+      { deviceUrl: device.url, hangingUrl: hanging.url },
+    );
+    expect(outcome).toEqual({ direct: 'blocked', nine: 'head 200, data, end', relays: 2, stillHanging: 0, addressBar: expect.stringContaining('token=') });
+    await expect.poll(() => hanging.log.filter((request) => request.path === '/status').length).toBe(8);
+    await hanging.stop();
   });
+
+  it('shows a tab at the address without the token how to get the link, in the user’s language, and calls no bridge', async () => {
+    const page = await chrome.context.newPage();
+    const bridgeTraffic = trafficToBridges(page);
+    await page.goto(host.url);
+    await expect.poll(() => page.locator('app-desktop-access h2').textContent()).toBe('Open the app by its link');
+    expect(await page.locator('app-desktop-access p').textContent()).toContain('npm start');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ language: 'de' })));
+    await page.reload();
+    await expect.poll(() => page.locator('app-desktop-access h2').textContent()).toBe('App über ihren Link öffnen');
+    expect(bridgeTraffic).toEqual([]);
+    await page.evaluate(() => localStorage.clear());
+    await page.close();
+  });
+
+  it('hands the session to a second tab at the link: the first shows the notice and calls no bridge and writes no store after', async () => {
+    const first = await chrome.context.newPage();
+    const firstTraffic = trafficToBridges(first);
+    await openServedApp(first, host);
+    await expect.poll(() => first.locator('ion-title').first().textContent()).toContain('Varnix Vidi');
+    expect(await first.locator('app-desktop-access').count()).toBe(0);
+
+    const second = await openServedAppInNewTab(chrome.context, host);
+    await expect.poll(() => first.locator('app-desktop-access h2').textContent()).toBe('Open in another window');
+    const storedByFirst = await first.evaluate(() => JSON.stringify(localStorage));
+    firstTraffic.length = 0;
+    await first.evaluate(() => window.dispatchEvent(new Event('online')));
+    await first.reload();
+    await expect.poll(() => first.locator('app-desktop-access h2').textContent()).toBe('Open in another window');
+    // After the reload the tab only asks whether its session still holds; it calls nothing.
+    expect(firstTraffic.filter((request) => !request.startsWith('socket {"type":"hello"'))).toEqual([]);
+    expect(await first.evaluate(() => JSON.stringify(localStorage))).toBe(storedByFirst);
+    expect(await second.locator('app-desktop-access').count()).toBe(0);
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it.each([390, 1280].flatMap((width) => (['light', 'dark'] as const).map((colorScheme) => [width, colorScheme] as const)))(
+    'lays both notices out inside the window at %i px, %s',
+    async (width, colorScheme) => {
+      const context = await chrome.browser.newContext({ viewport: { width, height: 800 }, colorScheme });
+      const unlinked = await context.newPage();
+      await unlinked.goto(host.url);
+      await unlinked.locator('app-desktop-access p').waitFor();
+      await expectCardsFit(unlinked, { card: 'app-desktop-access' });
+      const older = await context.newPage();
+      await openServedApp(older, host);
+      await openServedAppInNewTab(context, host);
+      await older.locator('app-desktop-access p').waitFor();
+      await expectCardsFit(older, { card: 'app-desktop-access' });
+      await context.close();
+    },
+  );
 
   it('lets the app keep the account password with the host, never in the page’s storage', async () => {
     await new SecureStoreFile(secureStoreFile(userFolders)).set('password', DIGEST);
@@ -90,7 +183,7 @@ describe('the desktop host in Chromium', () => {
       // A sign-in from before accounts existed: the app builds the account from the e-mail and the stored digest.
       await app.page.goto(app.url + HOST_DOCUMENT);
       await app.page.evaluate((email) => localStorage.setItem('CapacitorStorage.email', email), EMAIL);
-      await app.page.goto(app.url);
+      await openServedApp(app.page, app.host);
       const pageStorage = () =>
         app.page.evaluate(async () => ({
           local: Object.entries(localStorage).filter(([key]) => key !== 'CapacitorStorage.email'),
@@ -102,8 +195,6 @@ describe('the desktop host in Chromium', () => {
       const stored = JSON.stringify(await pageStorage());
       expect(stored).not.toContain(DIGEST);
       expect(stored).not.toContain('varnix-vidi-secure');
-      const secondClaim = await fetch(`${app.url}bridge/secret`, { method: 'POST', headers: { Origin: app.url.slice(0, -1) } });
-      expect(secondClaim.status).toBe(409);
     });
     expect(statSync(secureStoreFile(userFolders)).mode & 0o777).toBe(0o600);
     expect(readFileSync(secureStoreFile(userFolders), 'utf8')).toContain(DIGEST);
@@ -112,18 +203,18 @@ describe('the desktop host in Chromium', () => {
   it('keeps the settings across a restart of the host, on its fixed origin and the user’s profile', async () => {
     const settings = JSON.stringify({ language: 'de', darkMode: true });
     const port = await withApp(0, async (app) => {
-      await app.page.goto(app.url);
+      await openServedApp(app.page, app.host);
       await app.page.evaluate((value) => localStorage.setItem('CapacitorStorage.settings', value), settings);
       return app.port;
     });
     await withApp(port, async (app) => {
-      await app.page.goto(app.url);
+      await openServedApp(app.page, app.host);
       expect(await app.page.evaluate(() => localStorage.getItem('CapacitorStorage.settings'))).toBe(settings);
     });
   });
 
   /** A host of its own on the user's folders, and Chromium on the user's persistent profile, as `npm start` runs them. */
-  async function withApp<T>(port: number, use: (app: { url: string; port: number; page: Page }) => Promise<T>): Promise<T> {
+  async function withApp<T>(port: number, use: (app: { url: string; port: number; host: RunningHost; page: Page }) => Promise<T>): Promise<T> {
     const appHost = await serveBuiltApp({ folders: userFolders, port });
     const context = await chromium.launchPersistentContext(browserProfileDir(userFolders), {
       executablePath: process.env['CHROME_PATH'],
@@ -132,7 +223,7 @@ describe('the desktop host in Chromium', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      return await use({ url: appHost.url, port: appHost.port, page });
+      return await use({ url: appHost.url, port: appHost.port, host: appHost, page });
     } finally {
       await context.close();
       await appHost.close();

@@ -9,6 +9,7 @@ import type { Device } from '../src/app/services/models/device';
 import type { DeviceInfo } from '../src/app/services/models/device-info';
 import type { Room } from '../src/app/services/models/room-group';
 import { startTestHost } from '../test/desktop/test-host';
+import { openServedApp } from './support/served-app';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
 import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
@@ -55,7 +56,7 @@ describe('the device card in Chromium', () => {
     chrome.consoleErrors.length = 0;
     chrome.refused.length = 0;
     host = await startTestHost({ appDir });
-    await page.goto(host.url);
+    await openServedApp(page, host);
     await page.waitForFunction(() => window.cardPage?.ready === true);
   });
 

@@ -11,6 +11,7 @@ import type { Device } from '../src/app/services/models/device';
 import type { DeviceStatus } from '../src/app/services/models/device-status';
 import { hashPassword } from '../src/app/services/password-digest';
 import { startTestHost } from '../test/desktop/test-host';
+import { openServedApp } from './support/served-app';
 import { type Cloud, startCloud } from '../test/sim/cloud';
 import { testCa } from '../test/sim/test-tls';
 import { consumptionReply, phasesReply, sensorReply } from '../test/support/statistics-replies';
@@ -168,7 +169,7 @@ describe('the statistics graph in Chromium', () => {
     opened.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
     opened.on('pageerror', (error) => consoleErrors.push(String(error)));
     await opened.clock.install({ time });
-    await opened.goto(`${host.url}?${new URLSearchParams({ email: EMAIL, password: PASSWORD })}`);
+    await openServedApp(opened, host, `/?${new URLSearchParams({ email: EMAIL, password: PASSWORD })}`);
     await opened.waitForFunction(() => window.graphPage?.signedIn === true);
     if (dark) await opened.evaluate(() => window.graphPage!.setDarkTheme(true));
     await opened.evaluate((shown) => window.graphPage!.show(shown), cards);

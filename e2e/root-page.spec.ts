@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RunningHost } from '../desktop/host';
 import { startTableHost, TableHost } from '../test/sim/table-host';
 import { launchTestBrowser, TestBrowser } from './support/browser';
-import { serveBuiltApp } from './support/served-app';
+import { openServedApp, serveBuiltApp } from './support/served-app';
 
 // Loopback block 127.0.5.x
 describe('the served app', () => {
@@ -23,7 +23,7 @@ describe('the served app', () => {
   });
 
   it('loads its root page without a console error', async () => {
-    await chrome.page.goto(host.url);
+    await openServedApp(chrome.page, host);
     await expect.poll(() => chrome.page.locator('ion-title').first().textContent()).toContain('Varnix Vidi');
     expect(chrome.consoleErrors).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
 import { startTestHost } from '../test/desktop/test-host';
+import { linkTo } from './support/served-app';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
 
@@ -30,7 +31,7 @@ describe('a dialog in German', () => {
 
   it('asks to remove three devices in German, and a tap outside answers as cancel', async () => {
     const { page } = chrome;
-    await page.goto(`${host.url}?lang=de`);
+    await page.goto(linkTo(host, '/?lang=de'));
     // Taps reach the dialog once it has finished opening.
     const presented = page.evaluate(
       () => new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true })),

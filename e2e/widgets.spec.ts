@@ -10,6 +10,7 @@ import type { Device } from '../src/app/services/models/device';
 import type { DeviceStatus } from '../src/app/services/models/device-status';
 import type { Room } from '../src/app/services/models/room-group';
 import { startTestHost } from '../test/desktop/test-host';
+import { openServedApp } from './support/served-app';
 import { type Cloud, startCloud } from '../test/sim/cloud';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../test/sim/rpc-device';
@@ -62,7 +63,7 @@ describe('the roller and light widgets in Chromium', () => {
     host = await startTestHost({ appDir, connector: directConnector(testCa().cert), appConfig: { cloudLoginUrl: `${cloud.url}/auth/login` } });
     chrome.consoleErrors.length = 0;
     provoked = [];
-    await page.goto(host.url);
+    await openServedApp(page, host);
     await page.waitForFunction(() => window.widgetPage?.ready === true);
     await page.evaluate(([url, token]) => window.widgetPage!.signIn(url, token), [cloud.url, CLOUD_TOKEN]);
     cloud.log.length = 0;

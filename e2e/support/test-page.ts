@@ -11,6 +11,7 @@ import { GeneralHttpInterceptor } from '../../src/app/services/general-http-inte
 import { LookupService } from '../../src/app/services/lookup.service';
 import { SmallStoreKey } from '../../src/app/services/models/storage-keys';
 import { createTranslateLoader } from '../../src/app/services/translate-loader';
+import { DESKTOP_BRIDGE, openDesktopSession } from '../../src/platform/desktop-bridge';
 import { provideDesktopShellHttp } from '../../src/platform/desktop-http-backend';
 import { KEY_VALUE_STORE, SMALL_STORE } from '../../src/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../src/platform/key-value-store.fake';
@@ -25,12 +26,12 @@ export interface TestPageOptions {
 
 /**
  * Starts a page built for the browser tests with the app's services against the
- * simulators: stores in memory, so every load starts empty, English texts, and the
+ * simulators, in the tab session of the host's link it was opened at: stores in memory, so every load starts empty, English texts, and the
  * device tracking running as on the dashboard.
  */
 export function bootstrapTestPage(component: Type<unknown>, options: TestPageOptions = {}): void {
-  loadAppSettings()
-    .then((settings) => {
+  Promise.all([loadAppSettings(), openDesktopSession()])
+    .then(([settings, bridge]) => {
       const smallStore = new MemoryKeyValueStore();
       // The Bluetooth notice of a first start would stand over every test.
       void smallStore.set(SmallStoreKey.bleInit, 'true');
@@ -43,6 +44,7 @@ export function bootstrapTestPage(component: Type<unknown>, options: TestPageOpt
           provideDesktopShellHttp(),
           provideTranslateService({ loader: createTranslateLoader(), fallbackLang: 'en' }),
           { provide: APP_CONFIG, useValue: settings },
+          { provide: DESKTOP_BRIDGE, useValue: bridge },
           { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
           { provide: SMALL_STORE, useValue: smallStore },
           { provide: SECURE_STORE, useValue: new MemorySecureStore() },

@@ -39,8 +39,8 @@ describe('HttpClient in the desktop shell', () => {
     await host?.close();
   });
 
-  function client(kind: PlatformKind = 'desktop'): HttpClient {
-    const bridge = actAsServedPage(host);
+  async function client(kind: PlatformKind = 'desktop'): Promise<HttpClient> {
+    const bridge = await actAsServedPage(host);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch()),
@@ -55,7 +55,7 @@ describe('HttpClient in the desktop shell', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('reads a first-generation status through the host, which sends the request on without the page’s origin', async () => {
-    const status = await firstValueFrom(client().get<{ relays: unknown[] }>(`${device.url}/status`, { params: { _: '42' } }));
+    const status = await firstValueFrom((await client()).get<{ relays: unknown[] }>(`${device.url}/status`, { params: { _: '42' } }));
     expect(status.relays).toHaveLength(1);
     expect(device.log.at(-1)).toMatchObject({ method: 'GET', path: '/status', query: { _: '42' } });
     expect(device.log.at(-1)!.headers.origin).toBeUndefined();
@@ -64,7 +64,7 @@ describe('HttpClient in the desktop shell', () => {
   it('sends credentials and a form body as the caller gave them', async () => {
     const body = new HttpParams().set('id', 'a b&c');
     const reply = await firstValueFrom(
-      client().post<{ ison: boolean }>(`${locked.url}/relay/0`, body, { params: { turn: 'on' }, headers: { Authorization: basic('admin', 'geheim') } }),
+      (await client()).post<{ ison: boolean }>(`${locked.url}/relay/0`, body, { params: { turn: 'on' }, headers: { Authorization: basic('admin', 'geheim') } }),
     );
     expect(reply.ison).toBe(true);
     expect(locked.log.at(-1)).toMatchObject({ method: 'POST', query: { turn: 'on' }, body: 'id=a%20b%26c' });
@@ -73,7 +73,7 @@ describe('HttpClient in the desktop shell', () => {
 
   it('fails with the device’s status and the request’s own URL', async () => {
     const url = `${locked.url}/status`;
-    const error: HttpErrorResponse = await firstValueFrom(client().get(url)).catch((e) => e);
+    const error: HttpErrorResponse = await firstValueFrom((await client()).get(url)).catch((e) => e);
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect({ status: error.status, url: error.url }).toEqual({ status: 401, url });
   });
@@ -82,13 +82,13 @@ describe('HttpClient in the desktop shell', () => {
     ['a public address', 'http://198.51.100.7/status'],
     ['a device that does not answer', 'http://127.0.35.99:9/status'],
   ])('fails as a network failure for %s', async (_case, url) => {
-    const error: HttpErrorResponse = await firstValueFrom(client().get(url)).catch((e) => e);
+    const error: HttpErrorResponse = await firstValueFrom((await client()).get(url)).catch((e) => e);
     expect({ status: error.status, url: error.url }).toEqual({ status: 0, url });
   });
 
   it('downloads a file as bytes with progress that knows the total', async () => {
     const url = 'http://127.0.35.3:8080/fw.zip';
-    const events = await lastValueFrom(client().get(url, { responseType: 'blob', reportProgress: true, observe: 'events' }).pipe(toArray()));
+    const events = await lastValueFrom((await client()).get(url, { responseType: 'blob', reportProgress: true, observe: 'events' }).pipe(toArray()));
     const progress = events.filter((event) => event.type === HttpEventType.DownloadProgress);
     expect(progress.at(-1)).toMatchObject({ loaded: firmware.length, total: firmware.length });
     const response = events.find((event) => event.type === HttpEventType.Response)!;
@@ -96,14 +96,32 @@ describe('HttpClient in the desktop shell', () => {
     expect([...new Uint8Array(await (response.body as Blob).arrayBuffer())]).toEqual([...firmware]);
   });
 
+  it('answers a request to a live device while eight to one that never answers still hang, and a cancel ends the upstream request', async () => {
+    const hanging = await startFirstGenDevice({ address: '127.0.35.4', knobs: { hang: true } });
+    const http = await client();
+    const held = Array.from({ length: 8 }, () => http.get(`${hanging.url}/status`).subscribe({ error: () => undefined }));
+    await vi.waitFor(() => expect(hanging.log).toHaveLength(8), { timeout: 10000 });
+    const status = await firstValueFrom(http.get<{ relays: unknown[] }>(`${device.url}/status`));
+    expect(status.relays).toHaveLength(1);
+
+    const closed = vi.fn();
+    hanging.server.on('connection', (socket) => socket.on('close', closed));
+    const cancelled = http.get(`${hanging.url}/status`).subscribe({ error: () => undefined });
+    await vi.waitFor(() => expect(hanging.log).toHaveLength(9), { timeout: 10000 });
+    cancelled.unsubscribe();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    for (const request of held) request.unsubscribe();
+    await hanging.stop();
+  });
+
   it('fetches the page’s own files directly', async () => {
-    const config = await firstValueFrom(client().get<{ desktopShell: boolean }>(`${host.url}app-config.json`));
+    const config = await firstValueFrom((await client()).get<{ desktopShell: boolean }>(`${host.url}app-config.json`));
     expect(config.desktopShell).toBe(true);
   });
 
   it('leaves requests alone outside the desktop shell', async () => {
     const before = device.log.length;
-    await firstValueFrom(client('other').get(`${device.url}/status`));
+    await firstValueFrom((await client('other')).get(`${device.url}/status`));
     expect(device.log.slice(before)).toHaveLength(1);
     expect(device.log.at(-1)!.headers.origin).toBe(host.url.slice(0, -1));
   });

@@ -1,43 +1,78 @@
 import {
   FetchBackend,
   HttpBackend,
+  HttpDownloadProgressEvent,
   HttpErrorResponse,
   HttpEvent,
   HttpEventType,
   HttpHeaderResponse,
   HttpHeaders,
-  HttpParams,
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
 import { inject, Injectable, Provider } from '@angular/core';
-import { catchError, defer, map, Observable, switchMap, throwError } from 'rxjs';
-import { BRIDGE_SECRET_HEADER, DESKTOP_BRIDGE } from './desktop-bridge';
+import { Observable } from 'rxjs';
+import { DESKTOP_BRIDGE } from './desktop-bridge';
 import { PLATFORM_QUERY } from './platform-query';
 
-const TARGET_HEADER = 'X-Vidi-Target';
-const RESULT_HEADER = 'X-Vidi-Bridge-Result';
-const CONTENT_TYPE = 'Content-Type';
+const CONTENT_TYPE = 'content-type';
+/** What `HttpClient`'s own backends ask for when the caller names nothing. */
+const DEFAULT_ACCEPT = 'application/json, text/plain, */*';
 
 /** An answer of the bridge itself (refused target, no connection) is a network failure to the caller. */
 function networkFailure(url: string, error: unknown): HttpErrorResponse {
   return new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error', url });
 }
 
-function withTargetUrl(event: HttpEvent<unknown>, url: string): HttpEvent<unknown> {
-  if (event instanceof HttpResponse) return event.clone({ url });
-  if (event.type === HttpEventType.ResponseHeader) {
-    return new HttpHeaderResponse({ headers: event.headers, status: event.status, statusText: event.statusText, url });
+function joined(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
   }
-  return event;
+  return bytes;
+}
+
+/** The body as the caller asked for it; a JSON body that does not parse is an error of the request. */
+function bodyAs(request: HttpRequest<unknown>, bytes: Uint8Array<ArrayBuffer>, contentType: string | null): { body: unknown } | { parseError: unknown; text: string } {
+  switch (request.responseType) {
+    case 'arraybuffer':
+      return { body: bytes.buffer };
+    case 'blob':
+      return { body: new Blob([bytes], contentType ? { type: contentType } : {}) };
+    case 'text':
+      return { body: new TextDecoder().decode(bytes) };
+    default: {
+      const text = new TextDecoder().decode(bytes);
+      try {
+        return { body: text === '' ? null : JSON.parse(text) };
+      } catch (parseError) {
+        return { parseError, text };
+      }
+    }
+  }
+}
+
+/** The request's headers for the target; its body and the type the body was given. */
+async function forwardedParts(request: HttpRequest<unknown>): Promise<{ headers: Record<string, string>; body: Uint8Array }> {
+  const headers: Record<string, string> = {};
+  for (const name of request.headers.keys()) headers[name] = request.headers.getAll(name)!.join(',');
+  if (!request.headers.has('Accept')) headers['Accept'] = DEFAULT_ACCEPT;
+  const serialized = request.serializeBody();
+  if (serialized === null) return { headers, body: new Uint8Array(0) };
+  const encoded = new Response(serialized);
+  const detected = request.headers.has('Content-Type') ? null : (request.detectContentTypeHeader() ?? encoded.headers.get(CONTENT_TYPE));
+  if (detected) headers['Content-Type'] = detected;
+  return { headers, body: new Uint8Array(await encoded.arrayBuffer()) };
 }
 
 /**
  * `HttpClient`'s backend in the desktop shell. A page cannot read replies from
  * devices or the cloud (they send no CORS headers), so each request to another
- * origin goes to the desktop host, which sends it on and streams the reply back
- * with the target's status. Requests for the page's own origin (translations,
- * assets) go straight to the fetch backend.
+ * origin goes to the desktop host over the tab's bridge socket; the host sends
+ * it on and streams the reply back with the target's status. Requests for the
+ * page's own origin (translations, assets) go straight to the fetch backend.
  */
 @Injectable({ providedIn: 'root' })
 export class DesktopHttpBackend implements HttpBackend {
@@ -47,32 +82,54 @@ export class DesktopHttpBackend implements HttpBackend {
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     const url = request.urlWithParams;
     if (new URL(url, `${this.bridge.origin}/`).origin === this.bridge.origin) return this.fetchBackend.handle(request);
-    return defer(() => this.bridge.secret()).pipe(
-      catchError((error) => throwError(() => networkFailure(url, error))),
-      switchMap((secret) => this.fetchBackend.handle(this.bridgeRequest(request, secret))),
-      map((event) => withTargetUrl(event, url)),
-      catchError((error: unknown) => throwError(() => this.targetFailure(error, url))),
-    );
-  }
+    return new Observable<HttpEvent<unknown>>((observer) => {
+      let cancel: (() => void) | null = null;
+      let unsubscribed = false;
+      let head: { status: number; headers: HttpHeaders } | null = null;
+      const chunks: Uint8Array[] = [];
+      let loaded = 0;
 
-  private bridgeRequest(request: HttpRequest<unknown>, secret: string): HttpRequest<unknown> {
-    const targetHeaders: Record<string, string> = {};
-    for (const name of request.headers.keys()) {
-      if (name.toLowerCase() !== CONTENT_TYPE.toLowerCase()) targetHeaders[name] = request.headers.getAll(name)!.join(',');
-    }
-    const target = { method: request.method, url: request.urlWithParams, headers: targetHeaders };
-    let headers = new HttpHeaders({ [BRIDGE_SECRET_HEADER]: secret, [TARGET_HEADER]: encodeURIComponent(JSON.stringify(target)) });
-    const contentType = request.headers.get(CONTENT_TYPE);
-    if (contentType !== null) headers = headers.set(CONTENT_TYPE, contentType);
-    return request.clone({ method: 'POST', url: this.bridge.url('http'), params: new HttpParams(), headers });
-  }
+      const finish = () => {
+        const { status, headers } = head!;
+        const parsed = bodyAs(request, joined(chunks, loaded), headers.get(CONTENT_TYPE));
+        const ok = status >= 200 && status < 300;
+        if (ok && 'body' in parsed) {
+          observer.next(new HttpResponse({ body: parsed.body, headers, status, url }));
+          observer.complete();
+          return;
+        }
+        const error = 'body' in parsed ? parsed.body : ok ? { error: parsed.parseError, text: parsed.text } : parsed.text;
+        observer.error(new HttpErrorResponse({ error, headers, status, url }));
+      };
 
-  private targetFailure(error: unknown, url: string): unknown {
-    if (!(error instanceof HttpErrorResponse)) return error;
-    if (error.status !== 0 && error.headers.get(RESULT_HEADER) === 'forwarded') {
-      return new HttpErrorResponse({ error: error.error, headers: error.headers, status: error.status, statusText: error.statusText, url });
-    }
-    return networkFailure(url, error.error);
+      forwardedParts(request).then(
+        ({ headers, body }) => {
+          if (unsubscribed) return;
+          observer.next({ type: HttpEventType.Sent });
+          cancel = this.bridge.request({ method: request.method, url, headers }, body, {
+            head: (status, replyHeaders) => {
+              head = { status, headers: new HttpHeaders(replyHeaders) };
+              if (request.reportProgress) observer.next(new HttpHeaderResponse({ headers: head.headers, status, url }));
+            },
+            data: (chunk) => {
+              chunks.push(chunk);
+              loaded += chunk.length;
+              if (!request.reportProgress) return;
+              const total = Number(head?.headers.get('content-length'));
+              const progress: HttpDownloadProgressEvent = { type: HttpEventType.DownloadProgress, loaded, ...(total > 0 ? { total } : {}) };
+              observer.next(progress);
+            },
+            end: finish,
+            fail: (error) => observer.error(networkFailure(url, error)),
+          });
+        },
+        (error: unknown) => observer.error(networkFailure(url, error)),
+      );
+      return () => {
+        unsubscribed = true;
+        cancel?.();
+      };
+    });
   }
 }
 

@@ -1,5 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { DESKTOP_BRIDGE, DesktopBridgeError, type DesktopAccess } from './desktop-bridge';
+import { PLATFORM_QUERY } from './platform-query';
 
 /** A persistent store of text values. */
 export interface KeyValueStore {
@@ -38,14 +40,55 @@ class PreferencesStore implements KeyValueStore {
   }
 }
 
+/**
+ * In the desktop shell every tab of the app runs over the same stored lists, so
+ * only the tab that holds the host's session writes: one that a newer tab took
+ * over keeps what it shows but changes nothing, or the last writer would win.
+ */
+export class SessionBoundStore implements KeyValueStore {
+  constructor(
+    private readonly stored: KeyValueStore,
+    private readonly access: () => DesktopAccess,
+  ) {}
+
+  get(key: string): Promise<string | null> {
+    return this.stored.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.mayWrite();
+    await this.stored.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.mayWrite();
+    await this.stored.remove(key);
+  }
+
+  keys(): Promise<string[]> {
+    return this.stored.keys();
+  }
+
+  private mayWrite(): void {
+    if (this.access() !== 'active') throw new DesktopBridgeError('another window of the app holds the stored data now');
+  }
+}
+
+function storeWithPrefix(prefix: string): KeyValueStore {
+  const stored = new PreferencesStore(prefix);
+  if (inject(PLATFORM_QUERY).kind() !== 'desktop') return stored;
+  const bridge = inject(DESKTOP_BRIDGE);
+  return new SessionBoundStore(stored, () => bridge.access());
+}
+
 /** The app state: the storage keys of the store. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
-  factory: () => new PreferencesStore(''),
+  factory: () => storeWithPrefix(''),
 });
 
 /** Flags and cached tables, kept outside backups. */
 export const SMALL_STORE = new InjectionToken<KeyValueStore>('SMALL_STORE', {
   providedIn: 'root',
-  factory: () => new PreferencesStore(SMALL_STORE_PREFIX),
+  factory: () => storeWithPrefix(SMALL_STORE_PREFIX),
 });

@@ -1,5 +1,6 @@
+import { WebSocket as NodeWebSocket } from 'ws';
 import type { RunningHost } from '../../desktop/host';
-import { DesktopBridge } from '../../src/platform/desktop-bridge';
+import { type BridgeSocketLike, DesktopBridge } from '../../src/platform/desktop-bridge';
 
 /**
  * What a browser adds to the requests of a page the host served: its Origin.
@@ -14,12 +15,26 @@ export function pageFetch(pageOrigin: string): typeof fetch {
   };
 }
 
+/** A socket opened from Node with the Origin a browser gives a page of that origin. */
+function pageSocket(pageOrigin: string): (url: string) => BridgeSocketLike {
+  return (url) => new NodeWebSocket(url, { headers: { Origin: pageOrigin } }) as unknown as BridgeSocketLike;
+}
+
+/** A tab's session storage of its own. */
+export function tabStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  const values = new Map<string, string>();
+  return { getItem: (key) => values.get(key) ?? null, setItem: (key, value) => void values.set(key, value), removeItem: (key) => void values.delete(key) };
+}
+
 /**
- * Makes this test the page the host served: its fetches carry the host's origin
- * (undo with `vi.unstubAllGlobals()`), and it gets the page's bridge client.
+ * Makes this test a tab opened at the host's printed link (or at `address`): its
+ * fetches carry the host's origin (undo with `vi.unstubAllGlobals()`), and it
+ * gets the page's bridge client with its session opened.
  */
-export function actAsServedPage(host: RunningHost, session: Pick<Storage, 'getItem' | 'setItem'> = sessionStorage): DesktopBridge {
+export async function actAsServedPage(host: RunningHost, options: { address?: string; session?: ReturnType<typeof tabStorage> } = {}): Promise<DesktopBridge> {
   const origin = host.url.slice(0, -1);
   vi.stubGlobal('fetch', pageFetch(origin));
-  return new DesktopBridge(origin, session);
+  const bridge = new DesktopBridge(origin, options.session ?? tabStorage(), pageSocket(origin));
+  await bridge.start({ href: options.address ?? host.link, replace: () => undefined });
+  return bridge;
 }

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Connector } from '../../desktop/connector';
 import { type RunningHost, startHost } from '../../desktop/host';
 import type { UserFolders } from '../../desktop/user-folders';
+import { SESSION_PATH, TOKEN_PARAM } from '../../src/platform/desktop-bridge-protocol';
+import { BridgeSocket } from './bridge-client';
 
 // Tests run from the repository's root, also when bundled (where __dirname is the bundle's).
 const root = process.cwd();
@@ -42,19 +44,31 @@ export function startTestHost(options: TestHostOptions = {}): Promise<RunningHos
   });
 }
 
-/** Claims the host's secret as the page it served would. */
-export async function claimSecret(host: RunningHost): Promise<string> {
-  const reply = await fetch(`${host.url}bridge/secret`, { method: 'POST', headers: { Origin: host.url.slice(0, -1) } });
-  if (!reply.ok) throw new Error(`the host handed no secret (${reply.status})`);
-  return ((await reply.json()) as { secret: string }).secret;
+/** Asks for a session with a token, as a tab of the host's origin does; gives the reply's status and secret. */
+export async function requestSession(host: RunningHost, token: unknown): Promise<{ status: number; secret?: string }> {
+  const reply = await fetch(`${host.url}${SESSION_PATH.slice(1)}`, {
+    method: 'POST',
+    headers: { Origin: host.url.slice(0, -1), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token }),
+  });
+  const body = (await reply.json().catch(() => ({}))) as { secret?: string };
+  return { status: reply.status, secret: body.secret };
 }
 
-/** One JSON bridge call as the page would make it. */
+/** Opens a tab session with the token of the printed link, as the page opened at that link does. */
+export async function claimSecret(host: RunningHost): Promise<string> {
+  const { status, secret } = await requestSession(host, new URL(host.link).searchParams.get(TOKEN_PARAM));
+  if (!secret) throw new Error(`the host opened no session (${status})`);
+  return secret;
+}
+
+/** One JSON bridge call as the page would make it, over a socket of its own. */
 export async function callBridge(host: RunningHost, secret: string, path: string, body: unknown): Promise<{ status: number; body: { value?: unknown; error?: string } }> {
-  const reply = await fetch(`${host.url}bridge/${path}`, {
-    method: 'POST',
-    headers: { Origin: host.url.slice(0, -1), 'Content-Type': 'application/json', 'X-Vidi-Bridge': secret },
-    body: JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json().catch(() => ({}))) as { value?: unknown; error?: string } };
+  const { socket, answer } = await BridgeSocket.open(host, secret);
+  try {
+    if (answer.type !== 'ready') return { status: 403, body: {} };
+    return await socket.call(path, body);
+  } finally {
+    await socket.close();
+  }
 }

@@ -15,7 +15,7 @@ const I18N_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src'
 const LANGUAGES: readonly Lang[] = ['en', 'de', 'fr', 'nl'];
 const TRANSLATED: readonly Lang[] = ['de', 'fr', 'nl'];
 
-/** Every key the translation files hold: exactly these 219, no more, no fewer. */
+/** Every key the translation files hold: exactly these 223, no more, no fewer. */
 const EXPECTED_KEYS: readonly string[] = [
   'app.component.welcome.languages-missing.label',
   'app.component.welcome.welcome.label',
@@ -261,6 +261,10 @@ const EXPECTED_KEYS: readonly string[] = [
 
   'app.device-info-service.unkown-device.label',
   'app.device-info-service.added-network.label',
+  'app.component.desktop-access.no-link-title.label',
+  'app.component.desktop-access.no-link-text.label',
+  'app.component.desktop-access.superseded-title.label',
+  'app.component.desktop-access.superseded-text.label',
 ];
 
 /** The only texts with placeholders, and the placeholders each of them holds. */
@@ -343,9 +347,9 @@ describe('translation files', () => {
     for (const lang of i18n) expect(existsSync(join(I18N_DIR, `${lang}.json`)), `${lang}.json`).toBe(true);
   });
 
-  it('the expected key list holds 219 distinct keys of the form app.<area>.<item>.label', () => {
-    expect(EXPECTED_KEYS).toHaveLength(219);
-    expect(new Set(EXPECTED_KEYS).size).toBe(219);
+  it('the expected key list holds 223 distinct keys of the form app.<area>.<item>.label', () => {
+    expect(EXPECTED_KEYS).toHaveLength(223);
+    expect(new Set(EXPECTED_KEYS).size).toBe(223);
     for (const key of EXPECTED_KEYS) expect(key).toMatch(/^app\.[^.]+(\.[^.]+)+\.label$/);
   });
 

@@ -111,11 +111,11 @@ describe('FileService in the desktop shell', () => {
     await host?.close();
   });
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const platform = new FakePlatform();
     platform.platform.current = 'desktop';
-    const bridge = actAsServedPage(host);
+    const bridge = await actAsServedPage(host);
     TestBed.configureTestingModule({
       providers: [...platform.providers(), { provide: FILE_SYSTEM, useValue: new DesktopFileSystem(bridge) }, { provide: FILE_SERVER, useValue: fileServer }],
     });
