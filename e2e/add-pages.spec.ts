@@ -10,6 +10,7 @@ import { FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-devic
 import { HttpSim, startHttpSim, stationAddress } from '../test/sim/simulator';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
+import { openServedApp } from './support/served-app';
 import { findMisfits, FitCheckOptions } from './support/fit-check';
 
 const LOOKS = [390, 1280].flatMap((width) => (['light', 'dark'] as const).map((scheme) => ({ width, scheme })));
@@ -52,7 +53,7 @@ describe('the add sheets in the desktop shell', () => {
     chrome.consoleErrors.length = 0;
     chrome.refused.length = 0;
     host = await startTestHost({ appDir, appConfig: { accessPointAddress: stationAddress(accessPoint.address, accessPoint.port), devicePicturesUrl: pictures.url } });
-    await page.goto(host.url);
+    await openServedApp(page, host);
   });
 
   afterEach(async () => {
@@ -96,9 +97,7 @@ describe('the add sheets in the desktop shell', () => {
   });
 
   it.each(LOOKS)('on a phone the Bluetooth list shows its cards, and they fit at $width px, $scheme', async ({ width, scheme }) => {
-    const asPhone = new URL(host.url);
-    asPhone.searchParams.set('phone', '');
-    await page.goto(asPhone.href);
+    await openServedApp(page, host, '/?phone');
     await openSheet('#open-bluetooth', width, scheme);
     await expect.poll(() => page.locator('ion-modal app-device').count()).toBe(3);
     await expectFit({ region: 'ion-modal' });
