@@ -54,6 +54,8 @@ export interface RpcDeviceProfile {
   lights?: number;
   lightKind?: LightKind;
   covers?: number;
+  /** Smoke sensors "smoke:<n>", quiet at the start. */
+  smokeSensors?: number;
   /** Clients of the device's own access point, when it works as a range extender. */
   apClients?: { ip: string; mport: number }[];
   /** A new device on its own access point: no station address until it is sent a station set-up. */
@@ -79,6 +81,7 @@ export interface RpcDeviceState {
   switches: { output: boolean }[];
   lights: RpcLightState[];
   covers: { state: 'open' | 'closed' | 'opening' | 'closing' | 'stopped'; current_pos: number }[];
+  smoke: { alarm: boolean; mute: boolean }[];
   cloud: { enable: boolean };
   /** The station set-up last received; the app never reads the key back. */
   sta?: { enable: unknown; ssid: unknown; pass: unknown };
@@ -158,6 +161,7 @@ export class RpcDeviceHandler {
       switches: Array.from({ length: profile.switches ?? 1 }, () => ({ output: false })),
       lights: Array.from({ length: profile.lights ?? 0 }, () => ({ output: false, brightness: 100, rgb: [255, 255, 255], white: 0 })),
       covers: Array.from({ length: profile.covers ?? 0 }, () => ({ state: 'stopped' as const, current_pos: 0 })),
+      smoke: Array.from({ length: profile.smokeSensors ?? 0 }, () => ({ alarm: false, mute: false })),
       cloud: { enable: false },
       updates: [],
     };
@@ -184,8 +188,9 @@ export class RpcDeviceHandler {
     const switches = this.state.switches.map((entry, id) => [`switch:${id}`, { id, output: entry.output }]);
     const lights = this.state.lights.map((entry, id) => [`${this.lightKind}:${id}`, this.lightComponent(id, entry)]);
     const covers = this.state.covers.map((entry, id) => [`cover:${id}`, { id, ...entry, apower: 0 }]);
+    const smoke = this.state.smoke.map((entry, id) => [`smoke:${id}`, { id, ...entry }]);
     return {
-      ...Object.fromEntries([...switches, ...lights, ...covers]),
+      ...Object.fromEntries([...switches, ...lights, ...covers, ...smoke]),
       wifi:
         this.onAccessPoint && !this.state.sta
           ? { sta_ip: null, status: 'disconnected', ssid: null, ap_client_count: this.apClients.length }
@@ -209,6 +214,12 @@ export class RpcDeviceHandler {
   otaEvent(event: OtaEvent, progressPercent = event === 'ota_success' ? 100 : 0): RpcNotifyFrame {
     const ts = Date.now() / 1000;
     return { method: 'NotifyEvent', params: { ts, events: [{ component: 'sys', event, progress_percent: progressPercent, ts }] } };
+  }
+
+  /** Smoke sensor n raises or clears its alarm by itself; the push names only what changed. */
+  smokeAlarm(alarm: boolean, id = 0): RpcNotifyFrame {
+    this.state.smoke[id].alarm = alarm;
+    return { method: 'NotifyStatus', params: { [`smoke:${id}`]: { alarm } } };
   }
 
   private deviceId(): string {

@@ -247,9 +247,10 @@ describe('AlertService', () => {
     it.each([
       [2, 'admin'],
       [3, 'admin'],
+      ['3', 'admin'],
       [undefined, ''],
-    ])('the unlock dialog for generation %s fills the user name "%s"', async (gen, username) => {
-      void alerts.onClickUnlock(gen);
+    ])('the unlock dialog for generation %j fills the user name "%s"', async (gen, username) => {
+      void alerts.onClickUnlock(gen as number | undefined);
       expect(inputs(await shownDialog())[0].value).toBe(username);
     });
 

@@ -1,3 +1,4 @@
+import { deepCopy } from './deep-merge';
 import {
   DeviceStatus,
   EmeterStatus,
@@ -33,6 +34,11 @@ interface Numbered {
   component: Component;
 }
 
+/** "0" or a whole number without leading zeros: "00" or "0.0" beside "0" would make two components of one. */
+function componentNumber(text: string): number {
+  return /^(0|[1-9]\d*)$/.test(text) ? Number(text) : NaN;
+}
+
 /** The record members whose key holds a ":", with the number after it, in key order. */
 function numberedComponents(raw: RawDeviceStatus): Numbered[] {
   const numbered: Numbered[] = [];
@@ -41,8 +47,7 @@ function numberedComponents(raw: RawDeviceStatus): Numbered[] {
     if (colon < 0) continue;
     const component = raw[key];
     if (!isRecord(component)) continue;
-    const text = key.slice(colon + 1);
-    numbered.push({ key, number: text.trim() === '' ? NaN : Number(text), component });
+    numbered.push({ key, number: componentNumber(key.slice(colon + 1)), component });
   }
   return numbered;
 }
@@ -199,7 +204,8 @@ export function layoutComponentStatus(raw: RawDeviceStatus): DeviceStatus {
       tF: probe['tF'],
     })),
     bat: power && { value: power['battery']?.['percent'], voltage: power['battery']?.['V'], external: power['external']?.['present'] },
-    smoke: first('smoke'),
+    // Copies: later partial pushes merge into the raw status in place, which must not change what is stored.
+    smoke: deepCopy(first('smoke')),
     emeters: [...pick('em').flatMap(phaseMeters), ...pick('pm').map(powerMeter)],
     // "rgb:" keeps the rgbw components out of the rgb pick, so each light is listed once.
     lights: [
@@ -209,7 +215,7 @@ export function layoutComponentStatus(raw: RawDeviceStatus): DeviceStatus {
     ],
     cloud: { enabled: cloud?.['connected'], connected: cloud?.['connected'] },
     wifi_sta: stationState(raw),
-    wifi_client_list: raw['wifiClientList'] as DeviceStatus['wifi_client_list'],
+    wifi_client_list: deepCopy(raw['wifiClientList']) as DeviceStatus['wifi_client_list'],
     update: updateState(raw),
     mapped: true,
     oldStatus: raw,

@@ -1,6 +1,7 @@
 import { SecureStore } from '../../platform/secure-store';
 import { Device } from './models/device';
 import { User } from './models/user';
+import { isRecord } from './utils/is-record';
 import { logError } from './utils/log-error';
 
 /** Everything the store persists that may carry a secret. */
@@ -23,16 +24,21 @@ interface SecretSlot {
   set(secret: string): void;
 }
 
+/** Stored JSON may hold anything under "password": only a non-empty text is a secret. */
+function secretOf(password: unknown): string | undefined {
+  return typeof password === 'string' && password !== '' ? password : undefined;
+}
+
 function slotsOf({ users, deviceLists }: PersistedRecords): SecretSlot[] {
   const slots: SecretSlot[] = users.map((user) => ({
     key: accountKey(user.email),
-    get: () => user.password || undefined,
+    get: () => secretOf(user.password),
     set: (secret) => (user.password = secret),
   }));
   for (const devices of deviceLists) {
     for (const id of Object.keys(devices)) {
-      const login = devices[id]?.login;
-      if (login) slots.push({ key: deviceKey(id), get: () => login.password || undefined, set: (secret) => (login.password = secret) });
+      const login: unknown = devices[id]?.login;
+      if (isRecord(login)) slots.push({ key: deviceKey(id), get: () => secretOf(login['password']), set: (secret) => (login['password'] = secret) });
     }
   }
   return slots;
@@ -51,9 +57,18 @@ export class CredentialVault {
   /**
    * Gives every loaded record its secret back. A password still found in the
    * stored JSON (older data, a restored backup) is newer: it moves into the
-   * secure store and is left out at the next write of the lists.
+   * secure store and is left out at the next write of the lists. Never fails:
+   * the app starts, at worst with records that lack their secret.
    */
   async restore(records: PersistedRecords): Promise<void> {
+    try {
+      await this.restoreSecrets(records);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private async restoreSecrets(records: PersistedRecords): Promise<void> {
     const slots = slotsOf(records);
     const keys = [...new Set(slots.map((slot) => slot.key))];
     const secrets = await Promise.all(keys.map((key) => this.read(key)));

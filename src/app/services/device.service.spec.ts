@@ -90,6 +90,41 @@ describe('DeviceService', () => {
       expect(JSON.parse((await bed.fakes.store.get(StorageKey.cloudDeviceIds)) ?? '{}')).toEqual({ 'u+1@example.test': [] });
     });
 
+    it.each<[string, (record: Device) => Promise<unknown>]>([
+      ['saved', (record) => service.saveDevice(record)],
+      ['added in bulk', (record) => service.bulkAdd({ [record.id]: record })],
+      ['claimed', (record) => service.add(record, '')],
+    ])('drops a record this phone %s after the last synchronisation once another phone deleted it', async (_case, putIntoCloud) => {
+      await synchronised();
+      const mine = relay('mine', { room_id: 1, modified: NOW_SECONDS });
+      bed.lookup.setDevice('mine', mine);
+      expect(await putIntoCloud(mine)).toBeTruthy();
+      delete bed.cloud.state.devices['mine'];
+      bed.cloud.log.length = 0;
+
+      await synchronised();
+
+      expect(bed.lookup.deviceList['mine']).toBeUndefined();
+    });
+
+    it('keeps a record claimed while a synchronisation waited for the list, and drops it once deleted elsewhere', async () => {
+      bed.cloud.faults['/interface/device/list'] = { delayMs: 100 };
+      service.getDeviceList();
+      await eventually(() => expect(requests('/interface/device/list')).toHaveLength(1));
+      const mine = relay('mine', { room_id: 1, modified: NOW_SECONDS });
+      bed.lookup.setDevice('mine', mine);
+      // The claimed device is not in the list that is on its way.
+      expect(await service.add(mine, '')).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(bed.lookup.deviceList['mine']).toBeDefined();
+      delete bed.cloud.faults['/interface/device/list'];
+      bed.cloud.log.length = 0;
+
+      await synchronised();
+
+      expect(bed.lookup.deviceList['mine']).toBeUndefined();
+    });
+
     it('leaves everything as it was when the list cannot be read', async () => {
       bed.cloud.faults['/interface/device/list'] = { errorStatus: 500 };
       bed.lookup.setDevice('aa', relay('aa', { room_id: 1, modified: 5 }));
@@ -126,6 +161,24 @@ describe('DeviceService', () => {
       expect(bed.lookup.deviceStatusList['bb'].cloud).toEqual({ disconnected: true });
       expect(published.filter((list) => list['bb']?.cloud?.disconnected)).toHaveLength(1);
       expect(requests('/device/all_status')[0].query['_']).toMatch(/^\d{13}$/);
+    });
+
+    it('maps a later-generation status that claims to be mapped already', async () => {
+      bed.lookup.setDevice('aa', relay('aa', { gen: 2, room_id: 1 }));
+      bed.cloud.state.devicesStatus = { aa: { mapped: true, 'switch:0': { output: true } } };
+      expect(await firstValueFrom(service.getDeviceStatusList())).toBe(true);
+      expect(bed.lookup.deviceStatusList['aa'].relays?.[0].ison).toBe(true);
+    });
+
+    it('leaves out statuses that are not records and applies the rest', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      for (const id of ['aa', 'bb', 'cc']) bed.lookup.setDevice(id, relay(id, { room_id: 1 }));
+      bed.cloud.state.devicesStatus = { aa: 'offline', bb: [1, 2], cc: { relays: [{ ison: true }] } };
+
+      expect(await firstValueFrom(service.getDeviceStatusList())).toBe(true);
+
+      expect(Object.keys(bed.lookup.deviceStatusList)).toEqual(['cc']);
+      vi.mocked(console.error).mockRestore();
     });
 
     it.each([

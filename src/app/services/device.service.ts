@@ -23,6 +23,7 @@ import { DEFAULT_GRAPH_TYPE, GraphType, RollerState, SwitchState } from './model
 import { nowUnixSeconds } from './models/room-group';
 import { StorageKey } from './models/storage-keys';
 import { NotificationsService } from './notifications.service';
+import { receivedStatus } from './status-mapping';
 import { isRecord } from './utils/is-record';
 import { logError } from './utils/log-error';
 import { settledValue } from './utils/settled-value';
@@ -78,11 +79,13 @@ export class DeviceService {
 
   private async synchroniseDeviceList(): Promise<void> {
     const session = this.api.session;
+    // Known before the list is fetched: a record the cloud took meanwhile may be missing from it.
+    const since = this.listed.mark();
+    const account = await this.account();
+    const listedLastTime = await this.listed.load(account);
     const cloud = payloadOf(await this.api.get<Envelope<{ devices?: unknown }>>('/interface/device/list'))?.devices;
     if (!isRecord(cloud)) return;
-    const account = (await this.store.get(StorageKey.email)) ?? '';
-    const listedLastTime = await this.listed.load(account);
-    const steps = planDeviceMerge(this.lookup.deviceList, cloud as Record<string, Device>, listedLastTime, nowUnixSeconds());
+    const steps = planDeviceMerge(this.lookup.deviceList, cloud, listedLastTime, nowUnixSeconds());
     for (const step of steps) {
       // Another account's lists are in the store once the login changed.
       if (this.api.session !== session) return;
@@ -101,7 +104,16 @@ export class DeviceService {
           break;
       }
     }
-    if (this.api.session === session) await this.listed.save(account, Object.keys(cloud));
+    if (this.api.session === session) await this.listed.save(account, Object.keys(cloud), since);
+  }
+
+  private async account(): Promise<string> {
+    return (await this.store.get(StorageKey.email)) ?? '';
+  }
+
+  /** Records this phone put into the cloud count as held there, so their deletion on another phone reaches this one. */
+  private async noteHeldInCloud(ids: string[]): Promise<void> {
+    await this.listed.add(await this.account(), ids);
   }
 
   private async deleteEverywhere(id: string): Promise<void> {
@@ -114,7 +126,10 @@ export class DeviceService {
     const outcome = await this.api.get<Envelope<{ devices_status?: unknown }>>(`/device/all_status?_=${Date.now()}`, STATUS_LIST_TIMEOUT_MS);
     const statuses = payloadOf(outcome)?.devices_status;
     if (!isRecord(statuses)) return false;
-    for (const [id, status] of Object.entries(statuses)) this.lookup.setDeviceStatus(id, status as DeviceStatus, true);
+    for (const [id, status] of Object.entries(statuses)) {
+      if (isRecord(status)) this.lookup.setDeviceStatus(id, receivedStatus(status), true);
+      else logError(new Error(`The cloud's status of ${id} is not a record; it is left out`));
+    }
     for (const [id, stored] of Object.entries(this.lookup.deviceStatusList)) {
       if (Object.hasOwn(statuses, id)) continue;
       const marked = deepCopy(stored);
@@ -258,7 +273,10 @@ export class DeviceService {
   async add(device: Device, pin: string): Promise<boolean> {
     for (let attempt = 0; attempt <= ADD_RETRIES; attempt++) {
       const outcome = await this.api.post('/device/add', { id: baseId(device.id), pin });
-      if (outcome.status === 'done') return true;
+      if (outcome.status === 'done') {
+        await this.noteHeldInCloud([baseId(device.id)]);
+        return true;
+      }
       if (outcome.status === 'cancelled') return false;
       await sleep(ADD_RETRY_PAUSE_MS);
     }
@@ -277,14 +295,19 @@ export class DeviceService {
   /** The record as this phone holds it (credentials included) once the cloud stored its copy. */
   async saveDevice(device: Device): Promise<Device | null> {
     const outcome = await this.api.post('/interface/device/save', { id: device.id, data: withoutCredentials(device) });
-    return this.succeeded(outcome, 'app.device-service.save-failed.label') ? device : null;
+    if (!this.succeeded(outcome, 'app.device-service.save-failed.label')) return null;
+    await this.noteHeldInCloud([device.id]);
+    return device;
   }
 
   async bulkAdd(devices: Record<string, Device>): Promise<Record<string, Device> | null> {
     const sent = Object.fromEntries(Object.entries(devices).map(([id, device]) => [id, withoutCredentials(device)]));
     const outcome = await this.api.post<Envelope<{ devices_data?: unknown }>>('/interface/device/bulk_add', { devices_data: sent });
     const stored = payloadOf(outcome)?.devices_data;
-    if (isRecord(stored)) return stored as Record<string, Device>;
+    if (isRecord(stored)) {
+      await this.noteHeldInCloud(Object.keys(stored));
+      return stored as Record<string, Device>;
+    }
     this.reportFailure(outcome, 'app.device-service.add-bulk-failed.label');
     return null;
   }

@@ -86,6 +86,15 @@ describe('LocalService with later-generation devices', () => {
       expect(sim.frames.some((frame) => frame.auth !== undefined)).toBe(true);
     });
 
+    it('maps a status reply that claims to be mapped already', async () => {
+      const { sim, device, target } = await start({ switches: 1 });
+      const reply = sim.handler.status();
+      sim.handler.status = () => ({ ...reply, 'switch:0': { id: 0, output: true }, mapped: true });
+      const status = await storedStatus(device, target);
+      expect(status.relays).toEqual([expect.objectContaining({ ison: true })]);
+      expect(status.oldStatus?.['switch:0']).toEqual({ id: 0, output: true });
+    });
+
     it('adds the client list of a device that serves as a range extender', async () => {
       const clients = [{ ip: '127.0.53.200', mport: 8001 }];
       const { sim, device, target } = await start({ apClients: clients });
@@ -180,6 +189,18 @@ describe('LocalService with later-generation devices', () => {
       await expect(firstValueFrom((call as (d: Device, t: string) => Observable<unknown>)(device, target))).resolves.toEqual(value);
       expect(sim.frames[sim.frames.length - 1]).toMatchObject({ method, params });
       expect(sim.frames[sim.frames.length - 1].params).toEqual(params);
+    });
+
+    it('speaks RPC with a record whose generation is the text "2": status, control, pin and update', async () => {
+      const { sim, device, target } = await start({ switches: 1 });
+      const record = { ...device, gen: '2' as unknown as number };
+      lookup.deviceList[device.id] = record;
+      const status = await storedStatus(record, target);
+      await firstValueFrom(local.controlRelay(record, status, 0, 'on', target));
+      await expect(firstValueFrom(local.getCloudPin(record, target))).resolves.toBe('');
+      await firstValueFrom(local.ota(record, 'http://127.0.53.200:8080/fw.zip', target));
+      expect(sim.frames.map((frame) => frame.method)).toEqual(['varnix.getstatus', 'varnix.getdeviceinfo', 'switch.set', 'varnix.update']);
+      expect(sim.log).toEqual([]);
     });
 
     it('needs no request for the cloud pin', async () => {

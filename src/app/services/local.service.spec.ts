@@ -6,7 +6,7 @@ import { FakeBleCentral } from '../../platform/ble-central.fake';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { FakePlatform } from '../../platform/fake-platform';
 import { DeviceRequestError } from './local/device-request-error';
-import { LocalService } from './local.service';
+import { FIRST_GEN_CONTROL_TIMEOUT_MS, LocalService } from './local.service';
 import { LookupService } from './lookup.service';
 import { Device, DeviceLogin } from './models/device';
 import { DeviceStatus } from './models/device-status';
@@ -110,6 +110,23 @@ describe('LocalService with a first-generation device', () => {
     expect(stored).toMatchObject(expected);
     expect(result).toEqual(stored);
     expect(given).toEqual(asGiven);
+  });
+
+  it('ends a control the device never answers as failed after 10000 ms, and leaves the store as it was', async () => {
+    const status = await storedStatus();
+    sim.knobs.hang = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      let outcome: unknown = 'waiting';
+      local.controlRelay(device, status, 1, 'on', target).subscribe({ next: () => (outcome = 'answered'), error: (error: unknown) => (outcome = error) });
+      await vi.advanceTimersByTimeAsync(FIRST_GEN_CONTROL_TIMEOUT_MS - 1);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(DeviceRequestError);
+      expect(lookup.deviceStatusList[device.id]).toEqual(status);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stores the requested valve position when the thermostat leaves it out of its reply', async () => {

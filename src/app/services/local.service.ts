@@ -11,6 +11,7 @@ import { DeviceRequestError } from './local/device-request-error';
 import { modeFromProfile, profileFromMode } from './local/device-profile';
 import { formEncode, queryOf } from './local/form-encoding';
 import { LookupService } from './lookup.service';
+import { receivedStatus } from './status-mapping';
 import { baseId, Device, isLaterGeneration } from './models/device';
 import { DeviceStatus, LightStatus, RawDeviceStatus, RelayStatus, RollerStatus, ThermostatStatus } from './models/device-status';
 import { RollerState, SwitchState } from './models/enums';
@@ -50,6 +51,8 @@ interface Control {
   http: HttpControl;
 }
 
+/** A first-generation control ends as failed after this long without an answer, as the device socket ends later generations' controls. */
+export const FIRST_GEN_CONTROL_TIMEOUT_MS = 10000;
 const CLOUD_QUIET_MS = 20000;
 const CLOUD_WAIT_LIMIT_MS = 60000;
 const LIGHT_PATHS = new Set(['light', 'color', 'white']);
@@ -97,9 +100,11 @@ export class LocalService {
 
   /** The device's status as it reports it; later generations add `deviceInfo` and, as range extenders, `wifiClientList`. */
   status(device: Device, target: DeviceTarget): Observable<RawDeviceStatus> {
-    if (!this.speaksRpc(device, target)) return this.get<RawDeviceStatus>(device, target, '/status', { _: Date.now() });
+    if (!this.speaksRpc(device, target)) {
+      return this.get<RawDeviceStatus>(device, target, '/status', { _: Date.now() }).pipe(map((reply) => (isRecord(reply) ? receivedStatus(reply) : reply)));
+    }
     return forkJoin([this.rpc(device, target, 'varnix.getstatus'), this.rpc(device, target, 'varnix.getdeviceinfo')]).pipe(
-      map(([status, deviceInfo]): RawDeviceStatus => ({ ...asReply(status), deviceInfo })),
+      map(([status, deviceInfo]): RawDeviceStatus => receivedStatus({ ...asReply(status), deviceInfo })),
       switchMap((status) => {
         const clients = Number(asReply(status['wifi'])['ap_client_count']);
         if (!(clients > 0)) return of(status);
@@ -310,6 +315,7 @@ export class LocalService {
     if (path === undefined) return failNow('The device has no light path');
     const copy = deepCopy(status ?? {});
     return this.get<unknown>(device, target, path, control.http.query).pipe(
+      timeout({ first: FIRST_GEN_CONTROL_TIMEOUT_MS, with: () => failNow(`${path} did not answer within ${FIRST_GEN_CONTROL_TIMEOUT_MS} ms`) }),
       map((reply) => {
         const list = [...((copy[control.list] as Reply[] | undefined) ?? [])];
         const entry = { ...asReply(list[channel]) };

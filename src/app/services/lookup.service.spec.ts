@@ -11,6 +11,13 @@ const ROOMED: Device = { id: 'aabbccddeeff', gen: 2, room_id: 4, login: { enable
 const LOOSE: Device = { id: '112233445566', gen: 2 };
 const SWITCH_ON = { 'switch:0': { output: true, apower: 5, aenergy: { total: 10 } } };
 
+/** Records nested `levels` deep: far too deep to copy or write. */
+function nested(levels: number): Record<string, unknown> {
+  let value: Record<string, unknown> = {};
+  for (let i = 0; i < levels; i++) value = { a: value };
+  return value;
+}
+
 let platform: FakePlatform;
 
 /** A fresh store over the platform's stores, as after an app start. */
@@ -107,6 +114,24 @@ describe('LookupService loading', () => {
     printed.mockRestore();
   });
 
+  it('starts a stored list that nests too deep from its default, and later writes of every list work', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // As stored: JSON.stringify itself cannot write such text.
+    const deepText = `${'{"a":'.repeat(10_000)}{}${'}'.repeat(10_000)}`;
+    const account = JSON.stringify(newUser('a@example.com'));
+    platform.store.values.set('deviceStatusList', `{"${ROOMED.id}": {"relays": [${deepText}]}}`);
+    platform.store.values.set('users', `{"currentUser": ${account}, "users": [${account}, {"email": "deep@example.com", "roomList": {"1": ${deepText}}}]}`);
+    const lookup = await start();
+    expect(lookup.deviceStatusList).toEqual({});
+    expect(lookup.userList.users?.map((user) => user.email)).toEqual(['a@example.com']);
+    lookup.setDevice(ROOMED.id, structuredClone(ROOMED));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
+    lookup.setRoom(null, newRoom(0));
+    expect(Object.keys(stored('deviceStatusList') as object)).toEqual([ROOMED.id]);
+    expect(Object.keys(stored<UserList>('users').currentUser!.roomList)).toEqual(['-3']);
+    printed.mockRestore();
+  });
+
   it('counts a stored list of accounts as no accounts', async () => {
     platform.store.values.set('users', '[]');
     const lookup = await start();
@@ -154,6 +179,63 @@ describe('LookupService migration of the single-account layout', () => {
     expect(lookup.dashboardList).toEqual([]);
   });
 
+  describe('with stored accounts, one of them malformed', () => {
+    const withLists = (email: string, roomId: string): User => ({ ...newUser(email), roomList: { [roomId]: newRoom(0) } });
+    const MALFORMED = { email: 7, note: 'secret-ish text' };
+    const usersText = () =>
+      JSON.stringify({
+        currentUser: withLists('a@example.com', '1'),
+        users: [withLists('a@example.com', '1'), MALFORMED, withLists('b@example.com', '2')],
+      });
+
+    it.each([
+      ['with the sign-in stored', true],
+      ['without a stored sign-in', false],
+    ])('loads the two good accounts with their lists and writes nothing at start, %s', async (_case, signedIn) => {
+      const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      if (!signedIn) platform.store.values.delete('email');
+      platform.store.values.set('users', usersText());
+      const lookup = await start();
+      expect(lookup.userList.currentUser?.email).toBe('a@example.com');
+      expect(lookup.userList.users?.map((user) => [user.email, Object.keys(user.roomList)])).toEqual([
+        ['a@example.com', ['1']],
+        ['b@example.com', ['2']],
+      ]);
+      expect(platform.store.values.get('users')).toBe(usersText());
+      expect(printed.mock.calls.flat().join(' ')).toContain('"users"');
+      expect(printed.mock.calls.flat().join(' ')).not.toContain('secret-ish');
+      printed.mockRestore();
+    });
+
+    it('keeps the other account and its lists in storage when an account is selected', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      platform.store.values.delete('email');
+      platform.store.values.set('users', usersText());
+      const lookup = await start();
+      lookup.selectUser(newUser('a@example.com'));
+      expect(stored<UserList>('users').users?.map((user) => [user.email, Object.keys(user.roomList)])).toEqual([
+        ['a@example.com', ['1']],
+        ['b@example.com', ['2']],
+      ]);
+      vi.mocked(console.error).mockRestore();
+    });
+  });
+
+  it.each([
+    ['a stored account list that is not JSON', (text: string) => platform.store.values.set('users', text.slice(0, 20))],
+    ['a stored account list that the store cannot read', () => (platform.store.get = (key) => (key === 'users' ? Promise.reject(new Error('busy')) : Promise.resolve(platform.store.values.get(key) ?? null)))],
+  ])('never writes over %s', async (_case, spoil) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const text = JSON.stringify({ currentUser: newUser('a@example.com'), users: [newUser('a@example.com')] });
+    platform.store.values.set('users', text);
+    spoil(text);
+    const before = platform.store.values.get('users');
+    await start();
+    expect(platform.store.writes.map((write) => write.key)).not.toContain('users');
+    expect(platform.store.values.get('users')).toBe(before);
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('leaves a store that already has a current account alone', async () => {
     storeJson({ users: { currentUser: newUser('new@example.com'), users: [newUser('new@example.com')] } });
     const lookup = await start();
@@ -168,8 +250,8 @@ describe('LookupService persistence', () => {
     lookup.setDevice(ROOMED.id, structuredClone(ROOMED));
     lookup.setDevice(LOOSE.id, structuredClone(LOOSE));
     lookup.setDevice('778899aabbcc', { id: '778899aabbcc', room_id: 0 });
-    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON);
-    lookup.setDeviceStatus(LOOSE.id, SWITCH_ON);
+    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON, true);
+    lookup.setDeviceStatus(LOOSE.id, SWITCH_ON, true);
     expect(Object.keys(stored('deviceList') as object)).toEqual([ROOMED.id]);
     expect(Object.keys(stored('deviceStatusList') as object)).toEqual([ROOMED.id]);
     expect(Object.keys(lookup.deviceList)).toHaveLength(3);
@@ -180,7 +262,7 @@ describe('LookupService persistence', () => {
     const lookup = await start();
     lookup.setDevice(LOOSE.id, structuredClone(LOOSE));
     lookup.setDevice(`${LOOSE.id}_1`, { id: `${LOOSE.id}_1`, gen: 2, channel: 1, room_id: '3' });
-    lookup.setDeviceStatus(`${LOOSE.id}_1`, SWITCH_ON);
+    lookup.setDeviceStatus(`${LOOSE.id}_1`, SWITCH_ON, true);
     expect(Object.keys(lookup.deviceStatusList)).toEqual([LOOSE.id]);
     expect(stored('deviceStatusList')).toEqual({});
   });
@@ -224,7 +306,7 @@ describe('LookupService credentials', () => {
     lookup.setUser({ ...newUser('a@example.com'), password: ACCOUNT_DIGEST });
     lookup.selectUser({ ...newUser('a@example.com'), password: ACCOUNT_DIGEST });
     lookup.setDevice(ROOMED.id, structuredClone(ROOMED));
-    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON);
+    lookup.setDeviceStatus(ROOMED.id, SWITCH_ON, true);
     expect(everythingPersisted()).not.toContain(ACCOUNT_DIGEST);
     expect(everythingPersisted()).not.toContain(DEVICE_SECRET);
     expect(everythingPersisted()).not.toContain('"password"');
@@ -252,6 +334,34 @@ describe('LookupService credentials', () => {
     expect([...platform.secureStore.values.values()]).toContain(DEVICE_SECRET);
     lookup.deleteDevice(ROOMED.id);
     expect([...platform.secureStore.values.values()]).not.toContain(DEVICE_SECRET);
+  });
+
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['a number', 42],
+    ['an empty text', ''],
+  ])('keeps the real secrets when a stored password member is %s', async (_case, password) => {
+    platform.secureStore.values.set(`device-password:${ROOMED.id}`, DEVICE_SECRET);
+    platform.secureStore.values.set('account-password:a@example.com', ACCOUNT_DIGEST);
+    const account = { ...newUser('a@example.com'), password };
+    storeJson({ deviceList: { [ROOMED.id]: { ...ROOMED, login: { ...ROOMED.login, password } } }, users: { currentUser: account, users: [account] } });
+    const lookup = await start();
+    expect(lookup.deviceList[ROOMED.id].login?.password).toBe(DEVICE_SECRET);
+    expect(lookup.userList.currentUser?.password).toBe(ACCOUNT_DIGEST);
+    expect(platform.secureStore.values.get(`device-password:${ROOMED.id}`)).toBe(DEVICE_SECRET);
+    expect(platform.secureStore.values.get('account-password:a@example.com')).toBe(ACCOUNT_DIGEST);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['a number', 7],
+  ])('starts, and keeps the secret, when a stored device login is %s', async (_case, login) => {
+    platform.secureStore.values.set(`device-password:${ROOMED.id}`, DEVICE_SECRET);
+    storeJson({ deviceList: { [ROOMED.id]: { ...ROOMED, login }, [LOOSE.id]: { ...LOOSE, room_id: 1 } } });
+    const lookup = await start();
+    expect(Object.keys(lookup.deviceList)).toEqual([ROOMED.id, LOOSE.id]);
+    expect(latest(lookup.subDeviceList())).toBeDefined();
+    expect(platform.secureStore.values.get(`device-password:${ROOMED.id}`)).toBe(DEVICE_SECRET);
   });
 
   it('still starts when the secure store cannot be read', async () => {
@@ -287,28 +397,75 @@ describe('LookupService device statuses', () => {
   });
 
   it('drops a fresh status that shows nothing new and keeps the stored raw status', () => {
-    lookup.setDeviceStatus(ROOMED.id, { ...structuredClone(SWITCH_ON), sys: { uptime: 1 } });
+    lookup.setDeviceStatus(ROOMED.id, { ...structuredClone(SWITCH_ON), sys: { uptime: 1 } }, true);
     const writes = platform.store.writes.length;
-    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true, apower: 5.02 } });
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true, apower: 5.02 } }, true);
     expect(published).toHaveLength(1);
     expect(platform.store.writes.length).toBe(writes);
     expect(lookup.deviceStatusList[ROOMED.id].oldStatus).toMatchObject({ sys: { uptime: 1 } });
   });
 
-  it('publishes a status with a second relay', () => {
-    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true } });
-    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true }, 'switch:1': { output: true } });
+  it.each([
+    ['a smoke alarm', { 'smoke:0': { id: 0, alarm: false } }, { 'smoke:0': { alarm: true } }, { 'smoke:0': { id: 0, alarm: true } }, { smoke: { alarm: true } }],
+    [
+      'a range-extender client',
+      { wifiClientList: { ap_clients: [{ ip: '127.0.0.9', mport: 8001 }] } },
+      { wifiClientList: { ap_clients: [{ mport: 8002 }] } },
+      { wifiClientList: { ap_clients: [{ ip: '127.0.0.9', mport: 8002 }] } },
+      { wifi_client_list: { ap_clients: [{ mport: 8002 }] } },
+    ],
+  ])('publishes %s that arrives alone in a push, and again from a full status after a change back', (_case, before, push, after, shown) => {
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(before), true);
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(push), false);
     expect(published).toHaveLength(2);
+    expect(published[1][ROOMED.id]).toMatchObject(shown);
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(before), true);
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(after), true);
+    expect(published).toHaveLength(4);
+    expect(published[3][ROOMED.id]).toMatchObject(shown);
+  });
+
+  it.each<[string, (id: string) => void]>([
+    ['a reply with a component nested 10^4 deep', (id) => lookup.setDeviceStatus(id, { 'switch:0': nested(10_000) }, true)],
+    [
+      'a dropped partial nested 10^4 deep',
+      (id) => {
+        lookup.setDeviceStatus(id, structuredClone(SWITCH_ON), true);
+        lookup.setDeviceStatus(id, { sys: nested(10_000) }, false);
+      },
+    ],
+    ['a mapped status nested 10^4 deep', (id) => lookup.setDeviceStatus(id, { mapped: true, relays: [nested(10_000)] }, false)],
+  ])('keeps publishing and persisting every other device after %s', (_case, spoil) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const other: Device = { ...structuredClone(ROOMED), id: '665544332211' };
+    lookup.setDevice(other.id, other);
+    spoil(ROOMED.id);
+    lookup.setDeviceStatus(other.id, structuredClone(SWITCH_ON), true);
+    expect(published.at(-1)?.[other.id]?.relays?.[0].ison).toBe(true);
+    expect(Object.keys(stored('deviceStatusList') as object)).toContain(other.id);
+    printed.mockRestore();
+  });
+
+  it('publishes a status with a second relay', () => {
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true } }, true);
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true }, 'switch:1': { output: true } }, true);
+    expect(published).toHaveLength(2);
+  });
+
+  it('takes a status given without saying it is fresh as a partial one', () => {
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
+    lookup.setDeviceStatus(ROOMED.id, { 'switch:1': { output: false } });
+    expect(lookup.deviceStatusList[ROOMED.id].relays?.map((relay) => relay.ison)).toEqual([true, false]);
   });
 
   it('stores a status that is already mapped as it is', () => {
     const status: DeviceStatus = { relays: [{ ison: true }], mapped: true };
-    lookup.setDeviceStatus(`${ROOMED.id}_1`, status);
+    lookup.setDeviceStatus(`${ROOMED.id}_1`, status, false);
     expect(lookup.deviceStatusList[ROOMED.id]).toBe(status);
   });
 
   it('publishes copies that readers may change', () => {
-    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
     published[0][ROOMED.id].relays![0].ison = false;
     expect(lookup.deviceStatusList[ROOMED.id].relays![0].ison).toBe(true);
     lookup.triggerDeviceStatusList();
@@ -316,7 +473,7 @@ describe('LookupService device statuses', () => {
   });
 
   it('deletes the status of the base id with any channel entry, and persists and publishes even when nothing was there', () => {
-    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
     lookup.deleteDevice(`${ROOMED.id}_1`);
     expect(lookup.deviceStatusList).toEqual({});
     const writes = platform.store.writes.length;
@@ -326,7 +483,7 @@ describe('LookupService device statuses', () => {
   });
 
   it('publishes the removal of a device before persisting it', () => {
-    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON));
+    lookup.setDeviceStatus(ROOMED.id, structuredClone(SWITCH_ON), true);
     const writesAtPublication: number[] = [];
     lookup.subDeviceList().subscribe(() => writesAtPublication.push(platform.store.writes.length));
     const before = platform.store.writes.length;
@@ -456,6 +613,22 @@ describe('LookupService theme and zoom', () => {
       { bar: 'status', contrast: 'light' },
       { bar: 'navigation', contrast: 'light' },
     ]);
+  });
+
+  it('applies the theme once more 2000 ms after start, when the system has settled its colour scheme', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const lookup = await start();
+      // Settled without a change event, as systems do at start.
+      platform.colorScheme.dark = true;
+      vi.advanceTimersByTime(1999);
+      expect(latest(lookup.subDarkTheme())).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(latest(lookup.subDarkTheme())).toBe(true);
+      expect(platform.view.dark).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps a chosen light theme whatever the system prefers', async () => {

@@ -77,7 +77,7 @@ export class LookupService {
   /** Loads the stored state, at start and again after a backup restore rewrote the store. */
   async init(): Promise<void> {
     const texts = await Promise.all(STORED_LIST_KEYS.map((key) => this.readText(key)));
-    const stored = new Map(STORED_LIST_KEYS.map((key, i) => [key, readStoredList(key, texts[i])]));
+    const stored = new Map(STORED_LIST_KEYS.map((key, i) => [key, readStoredList(key, texts[i] ?? null)]));
     const take = <T>(key: StoredListKey) => stored.get(key) as T | undefined;
 
     this.deviceStatusList = take<Record<string, DeviceStatus>>('deviceStatusList') ?? {};
@@ -90,7 +90,9 @@ export class LookupService {
     this.userList = take<UserList>('users') ?? {};
     await this.vault.restore(this.persistedRecords());
 
-    if (!this.userList.currentUser) await this.migrateSingleAccount();
+    // Only a store that never held accounts is of the old layout: anything else stays as stored.
+    const usersText = texts[STORED_LIST_KEYS.indexOf('users')];
+    if (!this.userList.currentUser && usersText === null) await this.migrateSingleAccount();
 
     this.setDarkMode();
     setTimeout(() => this.setDarkMode(), SECOND_THEME_PASS_MS);
@@ -180,7 +182,7 @@ export class LookupService {
    * than partial) and stores, persists and publishes it only when a card would
    * show a difference.
    */
-  setDeviceStatus(id: string, status: RawDeviceStatus | DeviceStatus | null | undefined, fresh = true): void {
+  setDeviceStatus(id: string, status: RawDeviceStatus | DeviceStatus | null | undefined, fresh = false): void {
     const base = baseId(id);
     const stored = this.deviceStatusList[base];
     const next: DeviceStatus =
@@ -188,6 +190,13 @@ export class LookupService {
         ? (status as DeviceStatus)
         : mapDeviceStatus({ status, device: this.deviceList[id], stored, fresh, now: Date.now() });
     if (statusEquals(stored, next)) return;
+    // A status whose text cannot be built would make every later write of the list fail.
+    try {
+      JSON.stringify(next);
+    } catch (error) {
+      logError(error);
+      return;
+    }
     this.deviceStatusList[base] = next;
     this.persistStatuses();
     this.publishStatuses();
@@ -317,12 +326,13 @@ export class LookupService {
     return interval(TIME_TICK_MS).pipe(map(() => undefined));
   }
 
-  private async readText(key: string): Promise<string | null> {
+  /** Null when nothing is stored under the key, undefined when the store could not be read. */
+  private async readText(key: string): Promise<string | null | undefined> {
     try {
       return await this.store.get(key);
     } catch (error) {
       logError(error);
-      return null;
+      return undefined;
     }
   }
 

@@ -100,8 +100,9 @@ function agree(a: any, b: any, path: Path, depth: number): boolean {
   const nextB = b[step.member];
   if (!step.list) return agree(nextA, nextB, path, depth + 1);
   if (isMissing(nextA) || isMissing(nextB)) return isMissing(nextA) && isMissing(nextB);
-  if (nextA.length !== nextB.length) return false;
-  for (let i = 0; i < nextA.length; i++) {
+  // Up to the longer list: a missing trailing element and a null one are alike, a present one differs.
+  const length = Math.max(nextA.length, nextB.length);
+  for (let i = 0; i < length; i++) {
     if (!agree(nextA[i], nextB[i], path, depth + 1)) return false;
   }
   return true;

@@ -219,6 +219,11 @@ describe('pickComponents', () => {
     expect(pickComponents(raw, 'switch', { from: 100, to: 199 }).map((c) => c['id'])).toEqual([100]);
   });
 
+  it.each(['switch:00', 'switch:0.0', 'switch:01', 'switch: 1', 'switch:1e0', 'switch:+1', 'switch:0x1'])('takes only switch:0 and switch:1 beside %s', (other) => {
+    const components = { 'switch:0': { id: 0 }, 'switch:1': { id: 1 }, [other]: { id: 'other' } };
+    expect(pickComponents(components, 'switch').map((c) => c['id'])).toEqual([0, 1]);
+  });
+
   it('never picks a key without a number after the colon', () => {
     expect(pickComponents(raw, 'switch', { from: -Infinity, to: Infinity }).map((c) => c['id'])).not.toContain('none');
   });

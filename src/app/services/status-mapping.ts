@@ -1,7 +1,9 @@
 import { layoutComponentStatus } from './component-status';
 import { deepMergeInto } from './deep-merge';
-import { Device } from './models/device';
+import { Device, isLaterGeneration } from './models/device';
 import { DeviceStatus, RawDeviceStatus } from './models/device-status';
+import { exceedsDepth, MAX_JSON_DEPTH } from './utils/json-depth';
+import { logError } from './utils/log-error';
 
 /** How long after its last progress event an update still shows as running. */
 export const UPDATE_SHOWN_MS = 15000;
@@ -18,10 +20,28 @@ export interface StatusMappingInput {
   now: number;
 }
 
-/** Cloud records may carry the generation as text. */
-function speaksComponents(device: Device | undefined): boolean {
-  const gen: unknown = device?.gen;
-  return gen === 2 || gen === 3 || gen === '2' || gen === '3';
+/**
+ * A status as a device or the cloud sent it. Only a record the app built itself
+ * may say it is mapped already: a reply saying so would skip the mapping.
+ */
+export function receivedStatus(reply: RawDeviceStatus): RawDeviceStatus {
+  if (!Object.hasOwn(reply, 'mapped')) return reply;
+  const status = { ...reply };
+  delete status['mapped'];
+  return status;
+}
+
+/** Far deeper than any device reports, and so shallow that a stored status stays well inside the lists' limit. */
+const COMPONENT_DEPTH_LIMIT = MAX_JSON_DEPTH / 2;
+
+/** A component nested deeper than any device reports is left out, so it never reaches the store. */
+function withoutDeepComponents(status: RawDeviceStatus): RawDeviceStatus {
+  const deep = Object.keys(status).filter((key) => exceedsDepth(status[key], COMPONENT_DEPTH_LIMIT));
+  if (deep.length === 0) return status;
+  logError(new Error(`A device status nests too deep in ${deep.join(', ')}; that part is left out`));
+  const kept = { ...status };
+  for (const key of deep) delete kept[key];
+  return kept;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -39,8 +59,9 @@ function expireUpdate(raw: RawDeviceStatus, now: number): void {
  * later-generation status is merged into the stored raw status in place, so
  * that raw status holds the latest data even when the result is then dropped.
  */
-export function mapDeviceStatus({ status, device, stored, fresh, now }: StatusMappingInput): DeviceStatus {
-  if (!status || !speaksComponents(device)) return { ...status, oldStatus: status ?? undefined, mapped: true };
+export function mapDeviceStatus({ status: reply, device, stored, fresh, now }: StatusMappingInput): DeviceStatus {
+  const status = reply && withoutDeepComponents(reply);
+  if (!status || !isLaterGeneration(device)) return { ...status, oldStatus: status ?? undefined, mapped: true };
   const base = !fresh && isRecord(stored?.oldStatus) ? stored.oldStatus : {};
   const raw = deepMergeInto(base, status);
   expireUpdate(raw, now);

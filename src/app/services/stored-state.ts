@@ -1,6 +1,7 @@
 import { isSafeKey } from './tables/table-entries';
 import { Settings } from './models/settings';
 import { UserList } from './models/user';
+import { exceedsDepth } from './utils/json-depth';
 import { logError } from './utils/log-error';
 
 /** The keys `init` reads, each holding the JSON text of one list. */
@@ -12,14 +13,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isAccount(value: unknown): boolean {
-  return isRecord(value) && typeof value['email'] === 'string';
+  return isRecord(value) && typeof value['email'] === 'string' && !exceedsDepth(value);
 }
 
 function isUserList(value: unknown): boolean {
-  if (!isRecord(value)) return false;
-  const { currentUser, users } = value;
-  const currentFits = currentUser === undefined || currentUser === null || isAccount(currentUser);
-  return currentFits && (users === undefined || (Array.isArray(users) && users.every(isAccount)));
+  return isRecord(value) && (value['users'] === undefined || Array.isArray(value['users']));
+}
+
+/**
+ * One malformed account must not cost the others their lists: only the malformed
+ * entries are left out. Their text stays out of the log, as it may hold credentials.
+ */
+function withoutMalformedAccounts({ currentUser, users }: Record<string, unknown>): UserList {
+  const kept: UserList = {};
+  let dropped = 0;
+  if (currentUser === null || isAccount(currentUser)) kept.currentUser = currentUser as UserList['currentUser'];
+  else if (currentUser !== undefined) dropped++;
+  if (Array.isArray(users)) {
+    kept.users = users.filter(isAccount);
+    dropped += users.length - kept.users.length;
+  }
+  if (dropped > 0) logError(new Error(`Stored "users" holds ${dropped} malformed account entries; they are left out`));
+  return kept;
 }
 
 const SHAPES: Record<StoredListKey, (value: unknown) => boolean> = {
@@ -31,6 +46,11 @@ const SHAPES: Record<StoredListKey, (value: unknown) => boolean> = {
   settings: isRecord,
   users: isUserList,
 };
+
+function fitsShape(key: StoredListKey, value: unknown): boolean {
+  // The accounts are checked entry by entry.
+  return SHAPES[key](value) && (key === 'users' || !exceedsDepth(value));
+}
 
 /**
  * The stored value of one key, or undefined when there is none or it cannot be
@@ -48,8 +68,8 @@ export function readStoredList(key: StoredListKey, text: string | null): unknown
   }
   // Written by an older layout: a list where the accounts record belongs counts as no accounts.
   if (key === 'users' && Array.isArray(value)) return {} satisfies UserList;
-  if (SHAPES[key](value)) return value;
-  logError(new Error(`Stored "${key}" is not of its expected shape; it starts from its default`));
+  if (fitsShape(key, value)) return key === 'users' ? withoutMalformedAccounts(value as Record<string, unknown>) : value;
+  logError(new Error(`Stored "${key}" is not of its expected shape or nests too deep; it starts from its default`));
   return undefined;
 }
 

@@ -161,9 +161,37 @@ describe('WebsocketService', () => {
 
       vi.advanceTimersByTime(10000);
       await sockets[0].closed;
-      expect(console.error).toHaveBeenCalledWith('closed');
       await request(record, target, 'varnix.getstatus');
       expect(device.connections()).toBe(2);
+    });
+
+    it('keeps a socket open while the device sends frames, with no call of the app', async () => {
+      storeStatus();
+      await request(record, target, 'varnix.getstatus');
+      for (const output of [true, false]) {
+        vi.advanceTimersByTime(6000);
+        device.push({ method: 'NotifyStatus', params: { 'switch:0': { output } } });
+        await vi.waitUntil(() => lookup.deviceStatusList[record.id].relays?.[0].ison === output, { timeout: 2000, interval: 5 });
+      }
+      vi.advanceTimersByTime(6000);
+      await request(record, target, 'varnix.getstatus');
+      expect(device.connections()).toBe(1);
+    });
+
+    it('writes routine closes to the debug console only, and a close that fails a call to the error log', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await request(record, target, 'varnix.getstatus');
+      vi.advanceTimersByTime(10000);
+      await sockets[0].closed;
+      expect(debug).toHaveBeenCalledWith(`The socket of device ${record.id} was idle`);
+      expect(console.error).not.toHaveBeenCalled();
+
+      device.knobs.hang = true;
+      const call = failureOf(request(record, target, 'varnix.getstatus'));
+      await vi.waitUntil(() => device.frames.length === 2, { timeout: 2000, interval: 5 });
+      vi.advanceTimersByTime(10000);
+      await expect(call).resolves.toMatchObject({ status: 0 });
+      expect(console.error).toHaveBeenCalledWith(`Error: The socket of device ${record.id} was idle while 1 calls waited`);
     });
 
     it('never lets the late close event of a replaced socket remove its successor', async () => {

@@ -69,10 +69,7 @@ export class WebsocketService {
       for (const frame of held ?? []) if (!entry.removed) this.send(entry, frame);
     };
     entry.socket.onMessage = (text) => this.received(entry, text);
-    entry.socket.onClose = () => {
-      logError('closed');
-      this.remove(entry, 'was closed');
-    };
+    entry.socket.onClose = () => this.remove(entry, 'was closed');
     entry.socket.onError = () => this.remove(entry, 'failed');
     return entry;
   }
@@ -116,7 +113,10 @@ export class WebsocketService {
     clearTimeout(entry.openTimer);
     entry.idle.stop();
     entry.held = undefined;
-    entry.link.end(new DeviceRequestError(0, `The device socket ${reason}`));
+    const failedCalls = entry.link.end(new DeviceRequestError(0, `The device socket ${reason}`));
+    // Sockets close all the time, idle ones above all: only a close that fails a call is worth the error log.
+    if (failedCalls > 0) logError(new Error(`The socket of device ${entry.base} ${reason} while ${failedCalls} calls waited`));
+    else console.debug(`The socket of device ${entry.base} ${reason}`);
     try {
       entry.socket.close();
     } catch {

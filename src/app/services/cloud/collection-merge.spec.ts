@@ -23,6 +23,17 @@ describe('room and group merge', () => {
   });
 
   it.each([
+    ['whose key is also local', { '7': room(7, 10, 'mine'), '8': room(8, 10) }],
+    ['whose key is not local', { '8': room(8, 10) }],
+  ])('skips a cloud entry that is not a record, %s, and merges the rest', (_case, local) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sent: Record<string, unknown> = { '7': null, '9': 'room', '8': room(8, 11) };
+    const steps = planCollectionMerge(local, sent as Record<string, Room>);
+    expect(steps).toEqual([{ kind: 'take', key: '8', record: room(8, 11) }]);
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it.each([
     [-2, true],
     [-7, true],
     [-1, false],

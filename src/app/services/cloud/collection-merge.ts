@@ -1,4 +1,6 @@
 import { Group, Room } from '../models/room-group';
+import { isRecord } from '../utils/is-record';
+import { logError } from '../utils/log-error';
 
 /** A room or a group: both carry a cloud id (absent on a tombstone) and a stamp. */
 export type CloudRecord = Room | Group;
@@ -28,14 +30,19 @@ function isCloudRecord(record: CloudRecord): boolean {
  * the local one meet: the newer stamp wins, the cloud wins ties, and local cloud
  * records that the cloud no longer lists go. Tombstones stay until settled.
  */
-export function planCollectionMerge<T extends CloudRecord>(local: Record<string, T>, cloud: Record<string, T>): CollectionMergeStep<T>[] {
+export function planCollectionMerge<T extends CloudRecord>(local: Record<string, T>, cloud: Record<string, unknown>): CollectionMergeStep<T>[] {
   const steps: CollectionMergeStep<T>[] = [];
   for (const [key, cloudRecord] of Object.entries(cloud)) {
+    // Listed, so the local record stays; but there is nothing to take.
+    if (!isRecord(cloudRecord)) {
+      logError(new Error(`The cloud lists ${key} without a record; it is left as it is`));
+      continue;
+    }
     const mine = Object.hasOwn(local, key) ? local[key] : undefined;
-    if (mine !== undefined && Number(cloudRecord.modified) < Number(mine.modified)) {
+    if (mine !== undefined && Number(cloudRecord['modified']) < Number(mine.modified)) {
       steps.push(typeof mine.id === 'number' ? { kind: 'save', key, record: mine } : { kind: 'delete', key });
     } else {
-      steps.push({ kind: 'take', key, record: cloudRecord });
+      steps.push({ kind: 'take', key, record: cloudRecord as T });
     }
   }
   for (const [key, record] of Object.entries(local)) {

@@ -39,6 +39,17 @@ describe('device list merge', () => {
     expect(steps).toEqual(dropped ? [{ kind: 'drop', id: 'gone' }] : []);
   });
 
+  it.each([
+    ['a named local record of that id', { id: 'aa', name: 'Local', room_id: 1, modified: 5 }],
+    ['no local record of that id', undefined],
+  ])('skips a cloud entry that is not a record, with %s, and merges the rest', (_case, local) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sent: Record<string, unknown> = { aa: null, bb: 3, cc: cloudCopy({ id: 'cc' }) };
+    const steps = planDeviceMerge(local ? { aa: local } : {}, sent as Record<string, Device>, new Set(['aa']), NOW);
+    expect(steps).toEqual([{ kind: 'take', id: 'cc', record: { id: 'cc', name: 'Cloud name', room_id: 3, modified: 100 } }]);
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('takes ids such as "constructor" from the cloud as plain ids', () => {
     const steps = planDeviceMerge({}, JSON.parse('{"constructor": {"id": "constructor", "modified": 1}}'), new Set(), NOW);
     expect(steps).toEqual([{ kind: 'take', id: 'constructor', record: { id: 'constructor', modified: 1 } }]);

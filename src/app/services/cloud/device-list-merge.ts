@@ -1,4 +1,6 @@
 import { Device, hasRoom } from '../models/device';
+import { isRecord } from '../utils/is-record';
+import { logError } from '../utils/log-error';
 import { withLocalLogin } from './cloud-device-record';
 
 /** What the device list synchronisation does with one id. */
@@ -37,13 +39,18 @@ function stepFor(id: string, cloudCopy: Device, local: Device | undefined, nowSe
  */
 export function planDeviceMerge(
   local: Record<string, Device>,
-  cloud: Record<string, Device>,
+  cloud: Record<string, unknown>,
   listedLastTime: ReadonlySet<string>,
   nowSeconds: number,
 ): DeviceMergeStep[] {
   const steps: DeviceMergeStep[] = [];
   for (const [id, cloudCopy] of Object.entries(cloud)) {
-    const step = stepFor(id, cloudCopy, Object.hasOwn(local, id) ? local[id] : undefined, nowSeconds);
+    // Listed, so the local record stays; but there is nothing to take.
+    if (!isRecord(cloudCopy)) {
+      logError(new Error(`The cloud lists device ${id} without a record; it is left as it is`));
+      continue;
+    }
+    const step = stepFor(id, cloudCopy as Device, Object.hasOwn(local, id) ? local[id] : undefined, nowSeconds);
     if (step) steps.push(step);
   }
   for (const [id, device] of Object.entries(local)) {

@@ -14,6 +14,7 @@ describe('push socket', () => {
   it.each([
     ['a status change', '{"event":"Varnix:StatusOnChange","device":{"id":255},"status":{"relays":[]}}', { id: 255, status: { relays: [] } }],
     ['a full status', '{"event":"Varnix:Status","device":{"id":1},"status":{}}', { id: 1, status: {} }],
+    ['a status claiming to be mapped, without the claim', '{"event":"Varnix:Status","device":{"id":1},"status":{"mapped":true,"switch:0":{}}}', { id: 1, status: { 'switch:0': {} } }],
     ['another event', '{"event":"Varnix:Online","device":{"id":1},"status":{}}', undefined],
     ['an id as text', '{"event":"Varnix:Status","device":{"id":"ff"},"status":{}}', undefined],
     ['a message without a status', '{"event":"Varnix:Status","device":{"id":1}}', undefined],

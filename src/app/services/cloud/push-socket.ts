@@ -1,3 +1,5 @@
+import { receivedStatus } from '../status-mapping';
+
 /** The cloud's push socket listens on this port of each notification host. */
 const PUSH_SOCKET_PORT = 6113;
 const PUSH_SOCKET_PATH = '/varnix/wss/hk_sock';
@@ -43,7 +45,7 @@ export function parsePush(text: string): PushedStatus | undefined {
   const id = device?.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return undefined;
   if (typeof status !== 'object' || status === null || Array.isArray(status)) return undefined;
-  return { id, status: status as Record<string, unknown> };
+  return { id, status: receivedStatus(status as Record<string, unknown>) };
 }
 
 /**

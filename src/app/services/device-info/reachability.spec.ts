@@ -122,6 +122,13 @@ describe('reachability loop and status check', () => {
     expect(bed.lookup.deviceList[id].login).toEqual({ enabled: true, unprotected: false, username: '', password: '' });
     const info = (await bed.service.getCurrentDeviceInfos())[id];
     expect(info).toMatchObject({ deviceConStatus: 'locked', ip: addressOf(sim) });
+    // A device that failed six checks leaves the loop; one that keeps answering 401 is probed at every pass.
+    bed.service.addPing(bed.lookup.deviceList[id]);
+    const before = statusReads(sim);
+    await runFor(40000);
+    // At once, then at each of the eight passes.
+    expect(statusReads(sim) - before).toBe(9);
+    expect(await stateOf(id)).toBe('locked');
     // Locked devices are still probed: a counter that moved would have left the loop.
     bed.lookup.setDevice(id, { ...bed.lookup.deviceList[id], login: { enabled: true, unprotected: false, username: btoa('admin'), password: btoa('right') } });
     expect(await firstValueFrom(bed.service.checkStatus(bed.lookup.deviceList[id], addressOf(sim)))).not.toBeNull();

@@ -3,6 +3,7 @@ import { devicePushPatch } from './device-push';
 describe('devicePushPatch', () => {
   it.each([
     ['NotifyStatus: its params', { method: 'NotifyStatus', params: { 'switch:0': { output: true } } }, { 'switch:0': { output: true } }],
+    ['NotifyStatus claiming to be mapped: its params without the claim', { method: 'NotifyStatus', params: { 'switch:0': { output: true }, mapped: true } }, { 'switch:0': { output: true } }],
     [
       'ota_progress: the progress and its time',
       { method: 'NotifyEvent', params: { events: [{ event: 'ota_progress', progress_percent: 40, ts: 1700000000.5 }] } },

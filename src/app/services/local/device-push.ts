@@ -1,3 +1,4 @@
+import { receivedStatus } from '../status-mapping';
 import { RpcInboundFrame } from './rpc-frames';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -10,7 +11,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export function devicePushPatch(frame: RpcInboundFrame): Record<string, unknown> | undefined {
   if (!isRecord(frame.params)) return undefined;
-  if (frame.method === 'NotifyStatus') return frame.params;
+  if (frame.method === 'NotifyStatus') return receivedStatus(frame.params);
   if (frame.method !== 'NotifyEvent') return undefined;
   const events = frame.params['events'];
   const first: unknown = Array.isArray(events) ? events[0] : undefined;

@@ -26,10 +26,13 @@ export class RpcLink {
     if (typeof frame.id === 'string') this.waiting.get(frame.id)?.answer(frame);
   }
 
-  end(reason: DeviceRequestError): void {
-    if (this.endReason) return;
+  /** How many calls it failed. */
+  end(reason: DeviceRequestError): number {
+    if (this.endReason) return 0;
     this.endReason = reason;
-    for (const call of [...this.waiting.values()]) call.fail(reason);
+    const failed = [...this.waiting.values()];
+    for (const call of failed) call.fail(reason);
+    return failed.length;
   }
 
   /**

@@ -49,9 +49,10 @@ export function hasRoom(device: Pick<Device, 'room_id'> | undefined | null): boo
   return Number(roomId) !== 0;
 }
 
-/** Second and third generation speak RPC; the first has no gen. */
+/** Second and third generation speak RPC; the first has no gen. Cloud records may carry the generation as text. */
 export function isLaterGeneration(device: Pick<Device, 'gen'> | undefined | null): boolean {
-  return device?.gen === 2 || device?.gen === 3;
+  const gen: unknown = device?.gen;
+  return gen === 2 || gen === 3 || gen === '2' || gen === '3';
 }
 
 /** The record of channel n ≥ 1 of a multi-channel device. */

@@ -9,6 +9,10 @@ describe('toDeviceType', () => {
     expect(toDeviceType(full)).toEqual(full);
   });
 
+  it.each([0, 16])('takes a count of %s', (count) => {
+    expect(toDeviceType({ ...row, channels: count, meters: count })).toEqual({ ...row, channels: count, meters: count });
+  });
+
   it('takes the known columns only, into a fresh row', () => {
     const taken = toDeviceType({ ...row, comment: 'ignored' });
     expect(taken).toEqual(row);
@@ -32,6 +36,10 @@ describe('toDeviceType', () => {
     ['a number among the modes', { ...row, modes: ['relay', 2] }],
     ['channels as text', { ...row, channels: '2' }],
     ['meters as null', { ...row, meters: null }],
+    ['a billion channels', { ...row, channels: 1e9 }],
+    ['17 channels', { ...row, channels: 17 }],
+    ['half a meter', { ...row, meters: 1.5 }],
+    ['a negative count of inputs', { ...row, inputs: -1 }],
     ['template as a number', { ...row, template: 5 }],
     ['control_path as a list', { ...row, control_path: ['light'] }],
   ])('skips a row with %s', (_fault, value) => {

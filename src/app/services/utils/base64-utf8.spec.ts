@@ -31,6 +31,15 @@ describe('base64 of UTF-8 text', () => {
   });
 
   it.each([
+    ['Q', '@'],
+    ['QUJDRA', 'ABCD'],
+    ['QUJDR', 'ABCD'],
+    ['QUJ', 'AB'],
+  ])('decodes %s to (3n + 1) / 4 bytes, rounded down: %j', (text, decoded) => {
+    expect(base64DecodeUtf8(text)).toBe(decoded);
+  });
+
+  it.each([
     ['a lead byte cut short stands for itself', [0x41, 0xc3], 'A\u00c3'],
     ['a stray continuation byte stands for itself', [0x80, 0x41], '\u0080A'],
   ])('reads UTF-8 leniently: %s', (_case, bytes, text) => {

@@ -29,6 +29,8 @@ function decodeBase64Bytes(text: string): number[] {
       bytes.push((buffer >> bits) & 0xff);
     }
   }
+  // One character over still makes a byte: its six bits shifted up, as the other bytes are formed.
+  if (bits === 6) bytes.push((buffer << 2) & 0xff);
   return bytes;
 }
 

@@ -1,4 +1,4 @@
-/** "?v" and a few random base-36 digits, so no cache answers a download. */
+/** "?v" and the base-36 digits of a random fraction from its third digit on (usually eight), so no cache answers a download. */
 export function cacheBustSuffix(): string {
-  return '?v' + (1 + Math.random()).toString(36).substring(3);
+  return '?v' + (1 + Math.random()).toString(36).substring(4);
 }

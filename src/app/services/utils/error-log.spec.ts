@@ -40,6 +40,23 @@ describe('error log', () => {
     expect(await log.entries()).toEqual([{ time: '2027-01-01T10:00:00.123Z', error: 'after' }]);
   });
 
+  it('leaves out a stored entry nested too deep to write back, and keeps the others', async () => {
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    const store = new MemoryKeyValueStore({ [ERROR_LOG_KEY]: `[{"time":"t","error":"before"},{"time":"t","error":${deep}}]` });
+    const log = new ErrorLog(store, fixedNow);
+    await log.append('after');
+    expect((await log.entries()).map((entry) => entry.error)).toEqual(['before', 'after']);
+  });
+
+  it('starts afresh when the store refuses the whole log', async () => {
+    const store = new MemoryKeyValueStore({ [ERROR_LOG_KEY]: JSON.stringify([{ time: 't', error: 'x'.repeat(100) }]) });
+    const set = store.set.bind(store);
+    store.set = (key, value) => (value.length > 100 ? Promise.reject(new Error('quota exceeded')) : set(key, value));
+    const log = new ErrorLog(store, fixedNow);
+    await log.append('after');
+    expect(await log.entries()).toEqual([{ time: '2027-01-01T10:00:00.123Z', error: 'after' }]);
+  });
+
   it.each([
     ['a password field', '{"login":{"password":"c2VjcmV0"}}', 'c2VjcmV0'],
     ['a Wi-Fi key in a query', 'GET http://10.0.0.5/settings/sta?enabled=1&ssid=Home&key=hunter2 failed', 'hunter2'],

@@ -1,4 +1,5 @@
 import { KeyValueStore } from '../../../platform/key-value-store';
+import { exceedsDepth } from './json-depth';
 import { redactSecrets } from './redact-secrets';
 
 export interface ErrorLogEntry {
@@ -24,7 +25,8 @@ function parseLog(stored: string | null): ErrorLogEntry[] {
   if (stored === null) return [];
   try {
     const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? (parsed as ErrorLogEntry[]) : [];
+    // An entry too deep to write back would block every later entry.
+    return Array.isArray(parsed) ? (parsed.filter((entry) => !exceedsDepth(entry)) as ErrorLogEntry[]) : [];
   } catch {
     // An unreadable log would otherwise block every later entry: start afresh.
     return [];
@@ -58,6 +60,11 @@ export class ErrorLog {
     const log = parseLog(await this.store.get(ERROR_LOG_KEY));
     log.push(entry);
     while (log.length > ERROR_LOG_LIMIT) log.shift();
-    await this.store.set(ERROR_LOG_KEY, JSON.stringify(log));
+    try {
+      await this.store.set(ERROR_LOG_KEY, JSON.stringify(log));
+    } catch {
+      // A log that cannot be written (too large for the store, say) would block every later entry: start afresh.
+      await this.store.set(ERROR_LOG_KEY, JSON.stringify([entry]));
+    }
   }
 }

@@ -17,6 +17,14 @@ describe('sha256Hex', () => {
 });
 
 describe('cacheBustSuffix', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the base-36 digits of the random fraction from its third digit on', () => {
+    // 1.123456789 in base 36 is 1.4fzzzxjyls.
+    vi.spyOn(Math, 'random').mockReturnValue(0.123456789);
+    expect(cacheBustSuffix()).toBe('?vzzzxjyls');
+  });
+
   it('is "?v" and base-36 digits, different each time', () => {
     const first = cacheBustSuffix();
     expect(first).toMatch(/^\?v[0-9a-z]{4,10}$/);

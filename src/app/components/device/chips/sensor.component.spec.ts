@@ -1,7 +1,11 @@
+// Loopback block of this file: 127.0.125.x (test/sim/README.md).
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { startRpcDevice } from '../../../../../test/sim/rpc-device';
+import { ControlBed, Reach, startControlBed, storedDeviceInfo } from '../../../../../test/support/control-bed';
+import { addressOf, eventually, laterGenIdOf } from '../../../../../test/support/device-tracking-bed';
 import { Device } from '../../../services/models/device';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { DeviceStatus } from '../../../services/models/device-status';
@@ -35,6 +39,17 @@ class ListOfCards {
     deviceStatus: { sensor: { state: 'open' }, accel: { tilt: 20 } },
     deviceConStatus: 'local',
   }));
+}
+
+const SMOKE_SENSOR_ID = signal('');
+const smokeReach = signal<Reach>({ deviceConStatus: 'offline' });
+
+@Component({
+  imports: [SensorComponent],
+  template: `<app-sensor [deviceInfo]="info()" type="sensor-smoke"></app-sensor>`,
+})
+class SmokeCardColumn {
+  readonly info = storedDeviceInfo(SMOKE_SENSOR_ID(), smokeReach);
 }
 
 /** 2 January 2024, 07:05 on the phone's clock, in Unix seconds. */
@@ -142,5 +157,40 @@ describe('the sensor chips', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(root.innerHTML).not.toMatch(/url\(#/);
     list.destroy();
+  });
+});
+
+describe('the smoke chip of a later-generation smoke sensor', () => {
+  let bed: ControlBed;
+  let stops: (() => Promise<void>)[];
+
+  beforeEach(async () => {
+    stops = [];
+    bed = await startControlBed('127.0.125.1');
+  });
+
+  afterEach(async () => {
+    for (const stop of stops) await stop();
+    await bed.stop();
+  });
+
+  it('turns to the alarm when the device pushes only its raised alarm', async () => {
+    const sim = await startRpcDevice({ address: '127.0.125.2', model: 'VNSM-1', switches: 0, smokeSensors: 1 });
+    stops.push(() => sim.stop());
+    const id = laterGenIdOf(sim);
+    SMOKE_SENSOR_ID.set(id);
+    await bed.addDevice({ id, gen: 2, type: 'VNSM-1', room_id: 1 }, addressOf(sim));
+    smokeReach.set({ deviceConStatus: 'local', ip: addressOf(sim) });
+    const fixture = TestBed.createComponent(SmokeCardColumn);
+    stops.push(async () => fixture.destroy());
+    const chips = async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip')].map(describeChip);
+    };
+    expect(await chips()).toEqual(['ban-outline, flame-outline']);
+
+    sim.push(sim.handler.smokeAlarm(true));
+    await eventually(async () => expect(await chips()).toEqual(['flame-outline danger']));
   });
 });
