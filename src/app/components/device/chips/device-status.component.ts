@@ -9,7 +9,7 @@ import { ModeBehaviour } from '../../common/mode.directive';
 import { isControllable } from '../controls/control-path';
 import { CONNECTION_CHIPS } from './connection-chips';
 import { ThemeColor } from './theme-color';
-import { wattsText } from './watts-text';
+import { powerChipText } from './watts-text';
 
 /** Rollers report their meters even before they drew power; meters report theirs as emeters. */
 function hasPowerData({ device, deviceStatus }: DeviceInfo): boolean {
@@ -91,10 +91,7 @@ export class DeviceStatusComponent {
     if (watts === 0) return 'medium';
     return watts > 0 ? 'danger' : 'success';
   });
-  readonly powerText = computed(() => {
-    const watts = this.watts();
-    return wattsText(watts, Math.abs(watts) >= 1000 ? 0 : 1);
-  });
+  readonly powerText = computed(() => powerChipText(this.watts()));
 
   constructor() {
     addIcons({ bluetoothOutline, cloudOutline, flash, gitNetwork, lockClosed, refresh, removeCircleOutline });

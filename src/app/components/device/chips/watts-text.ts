@@ -2,3 +2,8 @@
 export function wattsText(watts: number, decimals: number): string {
   return `${Math.abs(watts).toFixed(decimals)}W`;
 }
+
+/** A power chip's text: whole watts from 1000 W on, tenths below. */
+export function powerChipText(watts: number): string {
+  return wattsText(watts, Math.abs(watts) >= 1000 ? 0 : 1);
+}
