@@ -24,10 +24,12 @@ export interface BridgeServices {
   policy: TargetPolicy;
   /** Null when the host launched no browser (no display, no Chromium): there are no windows then. */
   windows: () => WebPageWindows | null;
+  /** The machine's private IPv4 address, which the `Wifi` port reports as the phone's would be. */
+  ownAddress: () => Promise<string | null>;
 }
 
 /** The JSON bridges, by path below /bridge/. */
-export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServices): Record<string, BridgeCall> {
+export function bridgeCalls({ secureStore, files, policy, windows, ownAddress }: BridgeServices): Record<string, BridgeCall> {
   const browser = () => {
     const open = windows();
     if (!open) throw new BridgeCallError('no browser window: the host runs without a display or Chromium');
@@ -47,5 +49,7 @@ export function bridgeCalls({ secureStore, files, policy, windows }: BridgeServi
       return browser().open(verdict.url);
     },
     'window/run-script': (body) => browser().runScript(body['id'], body['script']),
+    'window/add-style': (body) => browser().addStyle(body['id'], body['css']),
+    'wifi/get-ip': async () => ({ ip: await ownAddress() }),
   };
 }

@@ -11,6 +11,7 @@ import { launchChromium, type RunningChromium } from './chromium';
 import { type Connector, directConnector } from './connector';
 import { FileRoots } from './file-roots';
 import { HttpBridge } from './http-bridge';
+import { ownAddressSource } from './own-address';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
 import { OWNER_ONLY_DIR, SecureStoreFile } from './secure-store-file';
 import { CONTENT_TYPES, serveAppFile } from './static-files';
@@ -112,6 +113,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   const configBody = JSON.stringify({ ...settings, desktopShell: true });
   const secureStore = new SecureStoreFile(secureStoreFile(options.folders));
   const files = new FileRoots({ data: { path: dataFilesDir(options.folders), mode: OWNER_ONLY_DIR }, documents: { path: options.folders.documentsDir } });
+  const ownAddress = ownAddressSource(options.testConfiguration, options.appConfig);
   const sessions = new TabSessions();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MESSAGE_LIMIT });
   let origin: URL | undefined;
@@ -149,7 +151,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
       channel = {
         sessions,
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows }),
+        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, ownAddress }),
       };
       resolve({
         url: `${own.origin}/`,

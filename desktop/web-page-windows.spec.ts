@@ -7,8 +7,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOOPBACK_ONLY_ARGS } from '../e2e/support/browser';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { CONTROL_PANEL_STYLE, signInScript } from '../src/app/components/device/actions/web-page-scripts';
 import { callBridge, freshUserFolders, startTestHost } from '../test/desktop/test-host';
 import { SESSION_STORAGE_KEY } from '../src/platform/desktop-bridge-protocol';
+import { type Cloud, startCloud } from '../test/sim/cloud';
+import { testCa } from '../test/sim/test-tls';
 import type { RunningHost } from './host';
 import { browserProfileDir } from './user-folders';
 
@@ -44,22 +47,31 @@ describe('web-page windows of the host’s Chromium', () => {
   let peers: Awaited<ReturnType<typeof startPeers>>;
   let host: RunningHost;
   let secret: string;
+  let cloud: Cloud;
 
   beforeAll(async () => {
     peers = await startPeers();
-    host = await startTestHost({ folders, appDir: appThatReportsTo(peers.reportUrl) });
+    const tls = testCa().issue(['127.0.36.3']);
+    cloud = await startCloud({ address: '127.0.36.3', email: 'owner@example.test', password: 'unused', tls });
+    host = await startTestHost({
+      folders,
+      appDir: appThatReportsTo(peers.reportUrl),
+      appConfig: { cloudLoginUrl: `${cloud.url}/auth/login`, cloudControlPageUrl: `${cloud.url}/control` },
+    });
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium: install it or set CHROME_PATH');
     await host.openAppWindow({
       executablePath,
       headless: true,
-      extraArgs: [...LOOPBACK_ONLY_ARGS, '--no-sandbox'],
+      // The cloud's windows trust the test authority's key, as the user's browser trusts the real cloud.
+      extraArgs: [...LOOPBACK_ONLY_ARGS, '--no-sandbox', `--ignore-certificate-errors-spki-list=${tls.spkiHash}`],
     });
     secret = await peers.secret;
   }, 60000);
 
   afterAll(async () => {
     await host?.close();
+    await cloud?.stop();
     peers?.device.close();
     peers?.reports.close();
   });
@@ -123,5 +135,31 @@ describe('web-page windows of the host’s Chromium', () => {
 
   it('runs nothing in a window it did not open', async () => {
     expect((await callBridge(host, secret, 'window/run-script', { id: 'app', script: '1' })).body.error).toContain('no such window');
+    expect((await callBridge(host, secret, 'window/add-style', { id: 'app', css: 'body {}' })).body.error).toContain('no such window');
+  });
+
+  it("keeps the cloud page's hiding style through the reload of its sign-in", async () => {
+    const pageUrl = `${cloud.url}/control/#/device/a1b2c3`;
+    const opened = await callBridge(host, secret, 'window/open', { url: pageUrl });
+    const id = opened.body.value;
+    const sheet = `${CONTROL_PANEL_STYLE}\n/* </style><script>window.hacked = true</script> */`;
+    expect((await callBridge(host, secret, 'window/add-style', { id, css: sheet })).status).toBe(200);
+    const signIn = signInScript({ logoutUrl: `${cloud.url}/auth/logout`, pageUrl, storage: { logedin: 'true' } });
+    await callBridge(host, secret, 'window/run-script', { id, script: signIn });
+
+    const page = () =>
+      callBridge(host, secret, 'window/run-script', {
+        id,
+        script: `({
+          loads: sessionStorage.getItem('loads'),
+          signedIn: localStorage.getItem('logedin'),
+          styled: [...document.querySelectorAll('style')].filter((style) => style.textContent.includes('.drawer-overlay')).length,
+          header: getComputedStyle(document.querySelector('.header')).visibility,
+          panel: getComputedStyle(document.querySelector('.device-panel')).visibility,
+          hacked: window.hacked === true,
+        })`,
+      }).then((reply) => reply.body.value);
+    await expect.poll(page, { timeout: 10_000 }).toEqual({ loads: '2', signedIn: 'true', styled: 1, header: 'hidden', panel: 'visible', hacked: false });
+    expect(cloud.log.filter((request) => request.path === '/auth/logout').map((request) => request.method)).toEqual(['POST']);
   });
 });

@@ -3,6 +3,20 @@ import type { CdpPipe } from './cdp-pipe';
 interface OpenWindow {
   sessionId: string;
   browserContextId: string;
+  /** Style sheets the page gets again at each load: its own scripts may reload it. */
+  styles: string[];
+}
+
+/** The style sheets as elements of a page that has loaded; the sheets go in as data, never as script. */
+function insertStylesScript(styles: string[]): string {
+  return `(() => {
+  if (document.readyState !== 'complete') return;
+  for (const css of ${JSON.stringify(styles)}) {
+    const style = document.createElement('style');
+    style.textContent = css;
+    (document.head ?? document.documentElement).append(style);
+  }
+})();`;
 }
 
 /** A page that never finishes loading still gets its window; scripts then run in what has loaded. */
@@ -19,6 +33,7 @@ export class WebPageWindows {
 
   constructor(private readonly cdp: CdpPipe) {
     cdp.on('Target.detachedFromTarget', (params) => this.forget(String(params['sessionId'])));
+    cdp.on('Page.loadEventFired', (_params, from) => this.restyle(from));
   }
 
   /** Opens the page and settles once it has loaded; gives the window's id. */
@@ -30,15 +45,37 @@ export class WebPageWindows {
     const loaded = this.loadOf(sessionId);
     await this.cdp.send('Page.navigate', { url: url.href }, sessionId);
     await loaded;
-    this.windows.set(targetId, { sessionId, browserContextId });
+    this.windows.set(targetId, { sessionId, browserContextId, styles: [] });
     return targetId;
   }
 
   /** Runs a script in the window's page and gives its value (awaited when it is a promise). */
   async runScript(id: unknown, script: unknown): Promise<unknown> {
+    const window = this.windowOf(id);
+    if (typeof script !== 'string') throw new Error('no script');
+    return this.evaluate(window, script);
+  }
+
+  /**
+   * Adds a style sheet to the window's page, now if it has loaded, and again at every later
+   * load of the window, so a page that reloads itself keeps it. It never goes into a page
+   * that is still loading, whose own markup would replace it.
+   */
+  async addStyle(id: unknown, css: unknown): Promise<void> {
+    const window = this.windowOf(id);
+    if (typeof css !== 'string') throw new Error('no style');
+    window.styles.push(css);
+    // A page in the middle of a reload has no document to take it; its load event brings it.
+    await this.evaluate(window, insertStylesScript([css])).catch(() => undefined);
+  }
+
+  private windowOf(id: unknown): OpenWindow {
     const window = typeof id === 'string' ? this.windows.get(id) : undefined;
     if (!window) throw new Error('no such window: it was closed');
-    if (typeof script !== 'string') throw new Error('no script');
+    return window;
+  }
+
+  private async evaluate(window: OpenWindow, script: string): Promise<unknown> {
     const reply = await this.cdp.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
       'Runtime.evaluate',
       { expression: script, awaitPromise: true, returnByValue: true },
@@ -46,6 +83,12 @@ export class WebPageWindows {
     );
     if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
     return reply.result.value ?? null;
+  }
+
+  private restyle(sessionId: string | undefined): void {
+    for (const window of this.windows.values()) {
+      if (window.sessionId === sessionId && window.styles.length) this.evaluate(window, insertStylesScript(window.styles)).catch(() => undefined);
+    }
   }
 
   private loadOf(sessionId: string): Promise<void> {

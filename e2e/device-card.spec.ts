@@ -11,11 +11,12 @@ import type { Room } from '../src/app/services/models/room-group';
 import { startTestHost } from '../test/desktop/test-host';
 import { openServedApp } from './support/served-app';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
-import { RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
+import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../test/sim/rpc-device';
 import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
 import { buildTestPage } from './support/build-test-page';
 import type { CardCommand, CardEntry, StoreSeed } from './device-card/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
+import { describeMisfit, findMisfits } from './support/fit-check';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LOCKED_LOGIN = { enabled: true, unprotected: false, username: '', password: '' };
@@ -245,6 +246,89 @@ describe('the device card in Chromium', () => {
     expect(heading).toContain(JSON.stringify('Desk <b>"lamp"</b>'));
   });
 
+  describe('at phone width', () => {
+    const PHONE = { width: 390, height: 844 };
+    let width: { width: number; height: number } | null;
+
+    beforeEach(async () => {
+      width = page.viewportSize();
+      await page.setViewportSize(PHONE);
+    });
+    afterEach(async () => {
+      if (width) await page.setViewportSize(width);
+    });
+
+    async function laterGen(options: Omit<RpcDeviceOptions, 'address'>): Promise<RpcDevice> {
+      const sim = await startRpcDevice({ address: `127.0.152.${nextAddress++}`, ...options });
+      sims.push(sim);
+      return sim;
+    }
+    const misfits = async () => (await findMisfits(page)).map(describeMisfit);
+
+    describe("a later-generation roller's buttons", () => {
+      type Entered = (sim: RpcDevice, id: string) => Promise<void>;
+      /** The device reports the cover's state itself. */
+      const reported =
+        (state: RpcDevice['state']['covers'][number]['state']): Entered =>
+        async (sim) => {
+          sim.state.covers[0].state = state;
+          sim.push({ method: 'NotifyStatus', params: { 'cover:0': { id: 0, state } } });
+        };
+      /** The store holds a roller moving to a position, as after a position sent through the cloud. */
+      const toPosition: Entered = (_, id) =>
+        page.evaluate((key) => {
+          const status = JSON.parse(JSON.stringify(window.cardPage!.status(key)));
+          status.rollers[0].state = 'to_pos';
+          window.cardPage!.seed({ devices: [], statuses: { [key]: status } });
+        }, id);
+      const shownButtons = () => card().locator('app-roller ion-button').evaluateAll((found) => found.map((button) => button.getAttribute('data-button')));
+      const coverCalls = (sim: RpcDevice) => sim.frames.filter((frame) => String(frame.method).startsWith('cover.')).map((frame) => frame.method);
+
+      it.each<[string, Entered, string[]]>([
+        ['stopped', reported('stopped'), ['close', 'open']],
+        ['opening', reported('opening'), ['close', 'stop']],
+        ['closing', reported('closing'), ['stop', 'open']],
+        ['at a position', toPosition, ['close', 'stop', 'open']],
+      ])('lie in the card and send their command when the roller is %s', async (_, enter, expected) => {
+        const sim = await laterGen({ model: 'VNSW-2PM', profile: 'cover', covers: 1, switches: 0 });
+        const id = macFromAddress(sim.address).toLowerCase();
+        await seed(known(sim, id, { type: 'VNSW-2PM', gen: 2, category: 'roller', mode: 'roller', name: 'Living room blind by the west window' }));
+        await show([{ id, settings: { layout: 0 } }]);
+        await expect.poll(shownButtons).toEqual(['close', 'open']);
+
+        for (const [at, button] of expected.entries()) {
+          // Entered anew at each look: the status check may bring the device's own status meanwhile.
+          await expect
+            .poll(async () => {
+              await enter(sim, id);
+              return shownButtons();
+            })
+            .toEqual(expected);
+          expect(await misfits()).toEqual([]);
+          await card().locator(`app-roller ion-button[data-button="${button}"]`).click();
+          await expect.poll(() => coverCalls(sim)).toEqual(expected.slice(0, at + 1).map((sent) => `cover.${sent}`));
+        }
+      });
+    });
+
+    it('switches the add-on relay and the own relay, each from its own button in the card', async () => {
+      const sim = await laterGen({ model: 'VNSW-1PM', addOnSwitches: 1 });
+      const id = macFromAddress(sim.address).toLowerCase();
+      await seed(known(sim, id, { type: 'VNSW-1PM', gen: 2, name: 'Garden pump and the pond lights' }));
+      await show([{ id, settings: { layout: 0 } }]);
+      const buttons = card().locator('app-relay ion-button');
+      await expect.poll(() => buttons.count()).toBe(2);
+      expect(await misfits()).toEqual([]);
+
+      await buttons.nth(0).click();
+      await expect.poll(() => sim.state.addOnSwitches[0].output).toBe(true);
+      expect(sim.state.switches[0].output).toBe(false);
+      await buttons.nth(1).click();
+      await expect.poll(() => sim.state.switches[0].output).toBe(true);
+      expect(sim.state.addOnSwitches[0].output).toBe(true);
+    });
+  });
+
   describe('the edit sheet', () => {
     const openSheet = async () => {
       await page.locator('app-device [data-action="edit"]').click();
@@ -266,6 +350,21 @@ describe('the device card in Chromium', () => {
 
       await page.locator('ion-modal.deviceAdd .name-input input').fill('Blind');
       await expect.poll(confirmDisabled).toBe(false);
+    });
+
+    it.each([
+      ['a relay', 'VXSW-1', 'Switch', ['Switch']],
+      ['an RGBW light', 'VNRGBW-1', 'White', ['White', 'Color', 'Color + White']],
+    ])('names the modes of %s as the app calls them', async (_, type, chosen, offered) => {
+      await seed({ devices: [{ id: 'a1b2c3', type, category: 'light' }], rooms: { '1': LIVING } });
+      await show([{ id: 'a1b2c3', reorder: true, allow: ['edit'] }]);
+      await openSheet();
+      const modeSelect = page.locator('ion-modal.deviceAdd .mode-select');
+      await expect.poll(() => modeSelect.locator('.select-text').textContent()).toBe(chosen);
+      // Once the sheet has slid up.
+      await expect.poll(async () => (await findMisfits(page, { region: 'ion-modal.deviceAdd', card: 'ion-content' })).map(describeMisfit)).toEqual([]);
+      await modeSelect.click();
+      await expect.poll(() => page.locator('ion-popover ion-radio').allTextContents()).toEqual(offered);
     });
 
     it('saves an added device stamped with the time of the change', async () => {

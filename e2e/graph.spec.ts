@@ -18,6 +18,7 @@ import { consumptionReply, phasesReply, sensorReply } from '../test/support/stat
 import type { GraphCard } from './graph/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
+import { describeMisfit, findMisfits } from './support/fit-check';
 
 const ADDRESS = '127.0.133.1';
 const EMAIL = 'graphs@example.test';
@@ -226,6 +227,29 @@ describe('the statistics graph in Chromium', () => {
       expect((await drawnColours(shown, canvas, ink)).inked).toBeGreaterThan(0);
       expect(await shown.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(dark);
     });
+  });
+
+  it('spans a phone-wide card edge to edge with its scales on, its left axis labels whole', async () => {
+    cloud.state.statistics[RELAY_PATH] = consumptionReply(DAY, hours(700, 50));
+    const shown = await open([card(RELAY, { layout: GRAPH_LAYOUT, graphSettings: { scales: true, beginAtZero: true } })]);
+    await shown.setViewportSize({ width: 390, height: 844 });
+    const canvas = cardGraph(RELAY.id);
+    await drawn(shown, canvas, 1);
+    const geometry = () =>
+      shown.evaluate((selector) => {
+        const element = document.querySelector<HTMLCanvasElement>(selector)!;
+        const chart = (window as unknown as ChartPage).Chart.getChart(element);
+        const { left, right } = element.closest('app-device')!.getBoundingClientRect();
+        const drawnBox = element.getBoundingClientRect();
+        return { card: { left, right }, canvas: { left: drawnBox.left, right: drawnBox.right }, axisLeft: drawnBox.left + chart.scales.y.left, labels: chart.scales.y.ticks.map((tick: { label: string }) => tick.label) };
+      }, canvas);
+    await expect.poll(async () => (await geometry()).canvas.right).toBeCloseTo(390, 0);
+    const { card: cardBox, canvas: canvasBox, axisLeft, labels } = await geometry();
+    expect(Math.abs(canvasBox.left - cardBox.left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(canvasBox.right - cardBox.right)).toBeLessThanOrEqual(1);
+    expect(axisLeft).toBeGreaterThanOrEqual(cardBox.left);
+    expect(labels).toContain('1,000');
+    expect((await findMisfits(shown)).map(describeMisfit)).toEqual([]);
   });
 
   it('colours four hourly phases from the total back, and the tooltip at 23:00 names the hour and its value', async () => {

@@ -86,6 +86,10 @@ class CardPageComponent {
       copied: () => clipboard.written,
       toasts: () => [...this.shownToasts],
       timeRender: (kind, count) => this.timeRender(kind, count),
+      darkTheme: (dark) => {
+        this.lookup.setSettings({ ...this.lookup.settings, darkTheme: dark });
+        this.lookup.setDarkMode();
+      },
     };
     window.cardPage = api;
   }

@@ -36,11 +36,13 @@ export interface CardPageApi {
   /** A room or group action on the card at that place. */
   command(index: number, command: CardCommand): Promise<void>;
   /** The pages the cards opened, and the scripts run in them. */
-  openedPages(): { url: string; scripts: string[] }[];
+  openedPages(): { url: string; scripts: string[]; styles: string[] }[];
   /** Texts put on the clipboard. */
   copied(): string[];
   /** The custom toasts shown, in order. */
   toasts(): string[];
+  /** The app's light or dark theme, as the settings choose it. */
+  darkTheme(dark: boolean): void;
   /** Milliseconds until that many cards (of the seeded devices, in order) or bare list items stand drawn. */
   timeRender(kind: 'cards' | 'items', count: number): Promise<number>;
 }

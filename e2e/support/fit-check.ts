@@ -6,20 +6,26 @@ import type { Page } from 'playwright-core';
  *
  * For every card in a region of the page it walks each rendered element of the card, open shadow
  * roots and slotted content included, and finds:
- * - "outside its card": a visible element or text whose box lies outside the card's box;
+ * - "outside its card": a visible element or text whose box lies outside the card's box (an element
+ *   counts where it draws something of its own: a control, an image or canvas, a background, a
+ *   border or a shadow; a bare box is judged by what it holds);
  * - "outside the viewport": a card, or something meant to float, that lies outside the viewport;
  * - "cut off": an element or text clipped by a box inside the card (an `overflow` other than
  *   visible); text cut by a box whose `text-overflow` is `ellipsis` is fine, it ends in "…";
  * - "covered": a control (`reachable`) whose centre a tap would not reach, because something that
- *   is not meant to float lies over it. Disabled controls are not tapped and not looked at.
+ *   is not meant to float lies over it (disabled controls are not tapped), or a control whose box
+ *   overlaps another control's.
  *
  * What is meant to float is judged against the viewport instead of its card: popovers, sheets,
- * the overlay sliders laid over a card row, a slider's value bubble, and whatever `floating`
- * adds. A pressed slider's enlarged touch area is not looked at, but its drawn knob must still lie
- * inside the card. Invisible things (`display: none`, `visibility: hidden`, opacity 0, no area)
- * are left out, with what they hold.
+ * the overlay sliders laid over a card row, and whatever `floating` adds. What must show whole (a
+ * slider's value bubble, and whatever `whole` adds) may leave its card too, but must lie in the
+ * viewport and be clipped by no box around it, the card's own and the list's included. A pressed
+ * slider's enlarged touch area is not looked at, but its drawn knob must still lie inside the card.
+ * Invisible things (`display: none`, `visibility: hidden`, opacity 0, no area) are left out, with
+ * what they hold.
  *
- * Each card is scrolled into view before it is measured, so a long list is checked whole.
+ * Each card is scrolled to the middle of the view (as far as its list lets it) before it is
+ * measured, so a long list is checked whole.
  *
  * Use:
  * ```ts
@@ -36,6 +42,8 @@ export interface FitCheckOptions {
   card?: string;
   /** Selectors of further elements meant to float over their card; they must lie in the viewport. */
   floating?: readonly string[];
+  /** Selectors of further elements that may leave their card but must show whole in the viewport. */
+  whole?: readonly string[];
   /** Selectors of the controls a tap must reach; buttons and chips by default. */
   reachable?: readonly string[];
 }
@@ -64,12 +72,16 @@ export interface FitProblem {
   text?: string;
 }
 
-/** Meant to float over a card: popovers, sheets, the overlay sliders of "0px" columns, a value bubble. */
-export const DEFAULT_FLOATING: readonly string[] = ['ion-popover', 'ion-modal', 'app-roller-control-small', 'app-light-control-small', '.range-pin'];
+/** Meant to float over a card: popovers, sheets, the overlay sliders of "0px" columns. */
+export const DEFAULT_FLOATING: readonly string[] = ['ion-popover', 'ion-modal', 'app-roller-control-small', 'app-light-control-small'];
+/** A slider's value bubble, while it shows. */
+export const DEFAULT_WHOLE: readonly string[] = ['.range-pin'];
 export const DEFAULT_REACHABLE: readonly string[] = ['ion-button', 'ion-chip'];
 /** A pressed knob's large touch area, left out; the knob drawn in it still has to fit its card. */
 const UNCHECKED_TOUCH_AREA = '.range-knob-handle.range-knob-pressed';
 const DRAWN_KNOB = '.range-knob';
+/** Draws inside its own box, which clips what it draws. */
+const DRAWN_INSIDE = 'ion-ripple-effect';
 
 /** Everything that does not fit in the cards of the region; an empty list when all fits. */
 export async function findMisfits(page: Page, options: FitCheckOptions = {}): Promise<FitProblem[]> {
@@ -94,9 +106,11 @@ interface MeasureArgs {
   region: string;
   card: string;
   floating: readonly string[];
+  whole: readonly string[];
   reachable: readonly string[];
   touchArea: string;
   drawnKnob: string;
+  drawnInside: string;
 }
 
 function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitProblem[]; cards: number }> {
@@ -104,14 +118,20 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
     region: options.region ?? 'body',
     card: options.card ?? 'app-device',
     floating: [...DEFAULT_FLOATING, ...(options.floating ?? [])],
+    whole: [...DEFAULT_WHOLE, ...(options.whole ?? [])],
     reachable: options.reachable ?? DEFAULT_REACHABLE,
     touchArea: UNCHECKED_TOUCH_AREA,
     drawnKnob: DRAWN_KNOB,
+    drawnInside: DRAWN_INSIDE,
   };
   // Runs in the page: everything it uses is defined inside it.
-  return page.evaluate(({ region, card, floating, reachable, touchArea, drawnKnob }) => {
+  return page.evaluate(({ region, card, floating, whole, reachable, touchArea, drawnKnob, drawnInside }) => {
     type Box = { left: number; top: number; right: number; bottom: number };
     type Clip = { box: Box; element: Element; ellipsis: boolean };
+    /** Where a thing must lie: in its card, in the viewport, or in the viewport and every box around it. */
+    type Place = 'card' | 'floating' | 'whole';
+    /** Every box that clips a thing, and those of them that lie inside its card. */
+    type Clips = { all: Clip[]; inCard: Clip[] };
     const SLACK = 1;
     const problems: FitProblem[] = [];
     const rounded = (rect: Box): Box => ({ left: Math.round(rect.left), top: Math.round(rect.top), right: Math.round(rect.right), bottom: Math.round(rect.bottom) });
@@ -157,6 +177,16 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
       for (let at = element; at; at = flatParent(at)) if (at === ancestor) return true;
       return false;
     };
+    // A box with nothing of its own on screen (no image, background, border or shadow) is judged
+    // by what it holds, so an empty margin of a label that a row clips is no fault.
+    const REPLACED = new Set(['CANVAS', 'IMG', 'VIDEO', 'INPUT', 'TEXTAREA', 'SELECT', 'IFRAME']);
+    const draws = (element: Element, style: CSSStyleDeclaration) =>
+      element instanceof SVGSVGElement ||
+      REPLACED.has(element.tagName) ||
+      style.backgroundImage !== 'none' ||
+      !/^(transparent|rgba\(.*, 0\))$/.test(style.backgroundColor) ||
+      style.boxShadow !== 'none' ||
+      (['Top', 'Right', 'Bottom', 'Left'] as const).some((side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0);
     const isDisabled = (element: Element) =>
       (element as HTMLElement & { disabled?: boolean }).disabled === true || element.getAttribute('aria-disabled') === 'true' || element.classList.contains('button-disabled');
 
@@ -168,8 +198,20 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
     const regions = [...document.querySelectorAll(region)];
     const cards = [...new Set(regions.flatMap((root) => cardsIn(root)))];
 
+    const clipOf = (element: Element, box: Box, style: CSSStyleDeclaration): Clip | undefined =>
+      (style.overflowX !== 'visible' || style.overflowY !== 'visible') && hasArea(box) ? { box, element, ellipsis: style.textOverflow === 'ellipsis' } : undefined;
+    // The boxes around the card that clip what leaves it, such as the scrolling list.
+    const clipsAround = (element: Element): Clip[] => {
+      const around: Clip[] = [];
+      for (let at = flatParent(element); at && at !== document.documentElement; at = flatParent(at)) {
+        const clip = clipOf(at, at.getBoundingClientRect(), getComputedStyle(at));
+        if (clip) around.unshift(clip);
+      }
+      return around;
+    };
+
     const checkCard = (cardElement: Element, cardIndex: number) => {
-      cardElement.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      cardElement.scrollIntoView({ block: 'center', inline: 'nearest' });
       const cardBox = cardElement.getBoundingClientRect();
       if (!hasArea(cardBox)) return false;
       const cardName = pathOf(cardElement, cardElement);
@@ -195,10 +237,25 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
             clip.ellipsis ? { left: Math.max(part.left, clip.box.left), top: part.top, right: Math.min(part.right, clip.box.right), bottom: part.bottom } : part,
           box,
         );
-      const misfit = (element: Element, drawn: Box, floats: boolean, clips: Clip[], text?: string): FitProblem | undefined => {
-        const box = text === undefined ? drawn : shownPart(drawn, clips);
-        if (floats) return inside(box, view) ? undefined : problem('outside the viewport', element, box, 'viewport', view, text);
-        const cut = clips.find((clip) => !inside(box, clip.box));
+      // A text cut shorter than its first letter and the "…" says nothing.
+      const measure = document.createElement('canvas').getContext('2d')!;
+      const tooShort = (element: Element, node: Node, drawn: Box, clips: Clip[], text: string): FitProblem | undefined => {
+        const shown = shownPart(drawn, clips);
+        if (shown.right - shown.left >= drawn.right - drawn.left - SLACK) return undefined;
+        measure.font = getComputedStyle(element).font;
+        const least = measure.measureText(`${text.charAt(0)}…`).width;
+        return shown.right - shown.left + SLACK < least ? problem('cut off', element, shown, 'too short for a letter and "…"', drawn, text) : undefined;
+      };
+      const cutBy = (box: Box, clips: Clip[]) => clips.find((clip) => !inside(box, clip.box));
+      const misfit = (element: Element, drawn: Box, place: Place, clips: Clips, text?: string): FitProblem | undefined => {
+        const box = text === undefined ? drawn : shownPart(drawn, clips.inCard);
+        const outOfView = inside(box, view) ? undefined : problem('outside the viewport', element, box, 'viewport', view, text);
+        if (place === 'floating') return outOfView;
+        if (place === 'whole') {
+          const hiding = cutBy(box, clips.all);
+          return hiding ? problem('cut off', element, box, `clipped by ${pathOf(hiding.element, cardElement)}`, hiding.box, text) : outOfView;
+        }
+        const cut = cutBy(box, clips.inCard);
         if (cut) return problem('cut off', element, box, `clipped by ${pathOf(cut.element, cardElement)}`, cut.box, text);
         return inside(box, cardBox) ? undefined : problem('outside its card', element, box, cardName, cardBox, text);
       };
@@ -215,42 +272,60 @@ function measure(page: Page, options: FitCheckOptions): Promise<{ problems: FitP
         return problem('covered', element, box, `lying over it: ${pathOf(hit, cardElement)}`, hit.getBoundingClientRect());
       };
 
+      // Controls side by side must not lie over one another, not even at their edges.
+      const controls: { element: Element; box: Box }[] = [];
+      const overlapOf = (element: Element, box: Box): FitProblem | undefined => {
+        const other = controls.find(
+          (placed) =>
+            !containsFlat(placed.element, element) &&
+            Math.min(box.right, placed.box.right) - Math.max(box.left, placed.box.left) > SLACK &&
+            Math.min(box.bottom, placed.box.bottom) - Math.max(box.top, placed.box.top) > SLACK,
+        );
+        return other && problem('covered', element, box, `overlapping ${pathOf(other.element, cardElement)}`, other.box);
+      };
+
       /**
        * Checks the element and what it holds. Inside an element that does not fit, only the
        * controls are named again, not every box and text it holds.
        */
-      const walk = (element: Element, floatingAbove: boolean, clips: Clip[], named: boolean): void => {
+      const walk = (element: Element, placeAbove: Place, clips: Clips, named: boolean): void => {
         const style = getComputedStyle(element);
         if (style.display === 'none' || style.visibility === 'collapse' || Number(style.opacity) === 0) return;
-        const floats = floatingAbove || matchesAny(element, floating);
+        const place: Place = matchesAny(element, whole) ? 'whole' : placeAbove === 'card' && matchesAny(element, floating) ? 'floating' : placeAbove;
+        const floats = place !== 'card';
         const box = element.getBoundingClientRect();
         const shown = style.visibility === 'visible' && style.display !== 'contents' && hasArea(box);
         let inMisfit = named;
         if (shown && element !== cardElement && !element.matches(touchArea)) {
           const control = matchesAny(element, reachable);
           // A drawn knob belongs to its card even where its slider floats.
-          const own = !named || control ? misfit(element, box, floats && !element.matches(drawnKnob), floats ? [] : clips) : undefined;
-          const covered = !own && !named && !floats && control && !isDisabled(element) ? coverOf(element, box) : undefined;
-          for (const found of [own, covered]) if (found) problems.push(found);
+          const own = (!named || control) && (control || draws(element, style)) ? misfit(element, box, element.matches(drawnKnob) ? 'card' : place, clips) : undefined;
+          const tapped = !own && !named && !floats && control;
+          const covered = tapped && !isDisabled(element) ? coverOf(element, box) : undefined;
+          const overlapped = tapped ? overlapOf(element, box) : undefined;
+          if (tapped) controls.push({ element, box });
+          for (const found of [own, covered ?? overlapped]) if (found) problems.push(found);
           inMisfit = named || own !== undefined;
         }
-        // An image draws inside its own box.
-        if (element instanceof SVGSVGElement) return;
-        const clipsHere = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-        // A box around the whole card clips nothing that the card's own edge does not.
-        const innerClips = clipsHere && element !== cardElement && hasArea(box) && !inside(cardBox, box) ? [...clips, { box, element, ellipsis: style.textOverflow === 'ellipsis' }] : clips;
+        // An image, or a tap's ripple, draws inside its own box.
+        if (element instanceof SVGSVGElement || element.matches(drawnInside)) return;
+        const clip = clipOf(element, box, style);
+        // A box around the whole card clips nothing in it that the card's own edge does not.
+        const inCard = clip && element !== cardElement && !inside(cardBox, box);
+        const innerClips = clip ? { all: [...clips.all, clip], inCard: inCard ? [...clips.inCard, clip] : clips.inCard } : clips;
         for (const child of flatChildren(element)) {
-          if (child instanceof Element) walk(child, floats, innerClips, inMisfit);
+          if (child instanceof Element) walk(child, place, innerClips, inMisfit);
           else if (!inMisfit && child.nodeType === Node.TEXT_NODE && child.textContent?.trim() && style.visibility === 'visible') {
             const range = document.createRange();
             range.selectNodeContents(child);
             const textBox = range.getBoundingClientRect();
-            const found = hasArea(textBox) ? misfit(element, textBox, floats, floats ? [] : innerClips, child.textContent.trim().slice(0, 40)) : undefined;
+            const text = child.textContent.trim().slice(0, 40);
+            const found = hasArea(textBox) ? (misfit(element, textBox, place, innerClips, text) ?? tooShort(element, child, textBox, innerClips.inCard, text)) : undefined;
             if (found) problems.push(found);
           }
         }
       };
-      walk(cardElement, false, [], false);
+      walk(cardElement, 'card', { all: clipsAround(cardElement), inCard: [] }, false);
       return true;
     };
     const checked = cards.filter((cardElement, index) => checkCard(cardElement, index)).length;

@@ -7,6 +7,9 @@ export class DesktopWebPageWindows implements WebPageWindows {
 
   async open(url: string): Promise<WebPageWindow> {
     const id = await this.bridge.call<string>('window/open', { url });
-    return { runScript: (script) => this.bridge.call('window/run-script', { id, script }) };
+    return {
+      runScript: (script) => this.bridge.call('window/run-script', { id, script }),
+      addStyle: (css) => this.bridge.call('window/add-style', { id, css }),
+    };
   }
 }

@@ -8,6 +8,8 @@ import { PLATFORM_QUERY } from './platform-query';
 export interface WebPageWindow {
   /** Runs a script in the page and gives its value. */
   runScript(script: string): Promise<unknown>;
+  /** Adds a style sheet to the page, and again each time the page loads anew. */
+  addStyle(css: string): Promise<void>;
 }
 
 export interface WebPageWindows {
@@ -18,7 +20,8 @@ export interface WebPageWindows {
 /** A plain browser opens the page without a link back to the app, and cannot reach into it. */
 class BrowserWebPageWindows implements WebPageWindows {
   async open(url: string): Promise<WebPageWindow> {
-    return { runScript: openDetachedWindow(url) };
+    const unreachable = openDetachedWindow(url);
+    return { runScript: unreachable, addStyle: unreachable };
   }
 }
 

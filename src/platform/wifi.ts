@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { DESKTOP_BRIDGE } from './desktop-bridge';
+import { DesktopWifi } from './desktop-wifi';
+import { PLATFORM_QUERY } from './platform-query';
 
 /** The app's own native Wi-Fi module. Every call may fail; callers turn a failure into an empty result. */
 export interface Wifi {
@@ -42,7 +45,7 @@ export class MissingWifi implements Wifi {
 
 export const WIFI = new InjectionToken<Wifi>('WIFI', {
   providedIn: 'root',
-  factory: () => new MissingWifi(),
+  factory: () => (inject(PLATFORM_QUERY).kind() === 'desktop' ? new DesktopWifi(inject(DESKTOP_BRIDGE)) : new MissingWifi()),
 });
 
 /** The network a call answered with; a failure or no name gives an empty text. */

@@ -15,7 +15,7 @@ const I18N_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src'
 const LANGUAGES: readonly Lang[] = ['en', 'de', 'fr', 'nl'];
 const TRANSLATED: readonly Lang[] = ['de', 'fr', 'nl'];
 
-/** Every key the translation files hold: exactly these 223, no more, no fewer. */
+/** Every key the translation files hold: exactly these 224, no more, no fewer. */
 const EXPECTED_KEYS: readonly string[] = [
   'app.component.welcome.languages-missing.label',
   'app.component.welcome.welcome.label',
@@ -265,6 +265,7 @@ const EXPECTED_KEYS: readonly string[] = [
   'app.component.desktop-access.no-link-text.label',
   'app.component.desktop-access.superseded-title.label',
   'app.component.desktop-access.superseded-text.label',
+  'app.component.search-settings.invalid-range.label',
 ];
 
 /** The only texts with placeholders, and the placeholders each of them holds. */
@@ -297,8 +298,6 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly Lang[]>> = {
   'app.alert-service.device-ssid.label': ALL, // SSID
   'app.component.device-status.device-con-list[ble].label': ALL, // BLE
   'app.component.device-status.device-con-list[cloud].label': ALL, // Cloud
-  'app.model.mode[rgb].label': ALL, // RGB
-  'app.model.mode[rgbw].label': ALL, // RGBW
   'app.component.device-status.device-con-list[sync].label': ['de', 'nl'], // Sync
   'app.component.device-status.device-con-list[offline].label': ['de', 'nl'], // Offline
   'app.component.device-status.device-con-list[updating].label': ['de', 'nl'], // Update
@@ -347,9 +346,9 @@ describe('translation files', () => {
     for (const lang of i18n) expect(existsSync(join(I18N_DIR, `${lang}.json`)), `${lang}.json`).toBe(true);
   });
 
-  it('the expected key list holds 223 distinct keys of the form app.<area>.<item>.label', () => {
-    expect(EXPECTED_KEYS).toHaveLength(223);
-    expect(new Set(EXPECTED_KEYS).size).toBe(223);
+  it('the expected key list holds 224 distinct keys of the form app.<area>.<item>.label', () => {
+    expect(EXPECTED_KEYS).toHaveLength(224);
+    expect(new Set(EXPECTED_KEYS).size).toBe(224);
     for (const key of EXPECTED_KEYS) expect(key).toMatch(/^app\.[^.]+(\.[^.]+)+\.label$/);
   });
 

@@ -194,9 +194,20 @@ const COMMAND_PATHS = [
   '/fast/device/gen2_generic_command',
 ];
 
+/**
+ * A stand-in for the cloud's control page at /control/: the elements that the app's style hides,
+ * and the device's panel that stays. It counts its loads in the page's own session store.
+ */
+const CONTROL_PAGE = `<!doctype html><title>Control</title>
+<div class="header">Header</div><div class="content">Content</div><div class="portal-container"></div>
+<div class="drawer-overlay"></div><div class="drawer"><button class="drawer-close-btn">x</button><div class="device-panel">Device</div></div>
+<script>sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1));</script>`;
+
 /** Keyed "<METHOD> <path>"; the query is not part of the key. */
 const routes: Record<string, CloudRoute> = {
   'POST /auth/login': { open: true, handle: login },
+  'POST /auth/logout': { open: true, handle: () => ok() },
+  'GET /control/': { open: true, handle: () => ({ status: 200, text: CONTROL_PAGE, headers: { 'Content-Type': 'text/html; charset=utf-8' } }) },
   'GET /files/firmware': { open: true, handle: (_request, { state }) => ok(state.firmware) },
   'GET /interface/device/list': { handle: (_request, { state }) => ok({ devices: state.devices }) },
   'GET /interface/room/list': { handle: (_request, { state }) => ok({ rooms: state.rooms }) },

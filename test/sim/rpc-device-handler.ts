@@ -50,6 +50,9 @@ export interface RpcDeviceProfile {
   fwId?: string;
   ver?: string;
   switches?: number;
+  /** Switches and inputs of an add-on, numbered from 100 as the device numbers them. */
+  addOnSwitches?: number;
+  addOnInputs?: number;
   /** Light components "<lightKind>:<n>". */
   lights?: number;
   lightKind?: LightKind;
@@ -77,8 +80,14 @@ export interface RpcLightState {
   white: number;
 }
 
+/** The number of an add-on's first switch or input. */
+export const ADD_ON_FIRST_ID = 100;
+
 export interface RpcDeviceState {
   switches: { output: boolean }[];
+  /** Component number ADD_ON_FIRST_ID + index. */
+  addOnSwitches: { output: boolean }[];
+  addOnInputs: { state: boolean }[];
   lights: RpcLightState[];
   covers: { state: 'open' | 'closed' | 'opening' | 'closing' | 'stopped'; current_pos: number }[];
   smoke: { alarm: boolean; mute: boolean }[];
@@ -159,6 +168,8 @@ export class RpcDeviceHandler {
     this.realm = this.deviceId();
     this.state = {
       switches: Array.from({ length: profile.switches ?? 1 }, () => ({ output: false })),
+      addOnSwitches: Array.from({ length: profile.addOnSwitches ?? 0 }, () => ({ output: false })),
+      addOnInputs: Array.from({ length: profile.addOnInputs ?? 0 }, () => ({ state: false })),
       lights: Array.from({ length: profile.lights ?? 0 }, () => ({ output: false, brightness: 100, rgb: [255, 255, 255], white: 0 })),
       covers: Array.from({ length: profile.covers ?? 0 }, () => ({ state: 'stopped' as const, current_pos: 0 })),
       smoke: Array.from({ length: profile.smokeSensors ?? 0 }, () => ({ alarm: false, mute: false })),
@@ -186,11 +197,13 @@ export class RpcDeviceHandler {
 
   status() {
     const switches = this.state.switches.map((entry, id) => [`switch:${id}`, { id, output: entry.output }]);
+    const addOnSwitches = this.state.addOnSwitches.map((entry, index) => [`switch:${ADD_ON_FIRST_ID + index}`, { id: ADD_ON_FIRST_ID + index, output: entry.output }]);
+    const addOnInputs = this.state.addOnInputs.map((entry, index) => [`input:${ADD_ON_FIRST_ID + index}`, { id: ADD_ON_FIRST_ID + index, state: entry.state }]);
     const lights = this.state.lights.map((entry, id) => [`${this.lightKind}:${id}`, this.lightComponent(id, entry)]);
     const covers = this.state.covers.map((entry, id) => [`cover:${id}`, { id, ...entry, apower: 0 }]);
     const smoke = this.state.smoke.map((entry, id) => [`smoke:${id}`, { id, ...entry }]);
     return {
-      ...Object.fromEntries([...switches, ...lights, ...covers, ...smoke]),
+      ...Object.fromEntries([...switches, ...addOnSwitches, ...addOnInputs, ...lights, ...covers, ...smoke]),
       wifi:
         this.onAccessPoint && !this.state.sta
           ? { sta_ip: null, status: 'disconnected', ssid: null, ap_client_count: this.apClients.length }
@@ -323,7 +336,7 @@ export class RpcDeviceHandler {
 
   private setSwitch(params: Record<string, unknown>): MethodOutcome {
     const id = params['id'];
-    const entry = typeof id === 'number' ? this.state.switches[id] : undefined;
+    const entry = typeof id !== 'number' ? undefined : id >= ADD_ON_FIRST_ID ? this.state.addOnSwitches[id - ADD_ON_FIRST_ID] : this.state.switches[id];
     if (!entry) return invalidArgument('id');
     const on = params['on'];
     if (typeof on !== 'boolean') return invalidArgument('on');

@@ -164,3 +164,20 @@ describe('later-generation device simulator without a password', () => {
     expect(reply).toMatchObject({ id: request.id, error: { code } });
   });
 });
+
+describe("a later-generation device's add-on", () => {
+  it('reports its switches and inputs from 100, and switches an add-on switch by its number', () => {
+    const handler = new RpcDeviceHandler({ mac: '0200AABB0003', stationAddress: '127.0.2.9', addOnSwitches: 2, addOnInputs: 1 });
+    handler.state.addOnInputs[0].state = true;
+    const switched = handler.handle(frame('switch.set', { params: { id: 101, on: true } }));
+    expect(switched.reply).toMatchObject({ result: { was_on: false } });
+    expect(switched.notifications).toEqual([{ method: 'NotifyStatus', params: { 'switch:101': { id: 101, output: true } } }]);
+    expect(handler.status()).toMatchObject({
+      'switch:0': { id: 0, output: false },
+      'switch:100': { id: 100, output: false },
+      'switch:101': { id: 101, output: true },
+      'input:100': { id: 100, state: true },
+    });
+    expect(handler.handle(frame('switch.set', { params: { id: 102, on: true } })).reply).toMatchObject({ error: { code: -103 } });
+  });
+});

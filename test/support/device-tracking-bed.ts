@@ -88,7 +88,7 @@ export interface TrackingBedOptions {
   platform?: PlatformKind;
   cloud?: CloudStatus;
   accessPointAddress?: string;
-  /** What the views under test need beyond the tracking, such as the screen framework. */
+  /** More providers, such as the translations a screen under test needs. */
   providers?: (Provider | EnvironmentProviders)[];
 }
 

@@ -1,14 +1,15 @@
-import { cardRows, columnFlex } from './card-rows';
+import { cardRows, columnSizing } from './card-rows';
 import { getLayout } from './layouts/card-layouts';
 
 describe('the rows a card draws', () => {
   it.each([
-    ['auto', '0 0 auto'],
-    ['fill', '1 1 0'],
-    ['32px', '0 0 32px'],
-    ['0px', '0 0 0px'],
-  ])('a column of size %s has flex %s', (size, flex) => {
-    expect(columnFlex(size)).toBe(flex);
+    ['auto', { flex: '0 0 auto' }],
+    ['fill', { flex: '1 1 0' }],
+    ['32px', { flex: '0 0 auto', minWidth: '32px' }],
+    ['40px', { flex: '0 0 auto', minWidth: '40px' }],
+    ['0px', { flex: '0 0 0px' }],
+  ])('a column of size %s takes %o', (size, sizing) => {
+    expect(columnSizing(size)).toEqual(sizing);
   });
 
   it.each<[string, boolean, number[]]>([
@@ -21,7 +22,7 @@ describe('the rows a card draws', () => {
   it("gives a graph row its own style, and lets the graph column's own flex fill the row", () => {
     const [head, graph] = cardRows(getLayout('relay', 9), undefined);
     expect(head.style).toBe('min-height: 51px');
-    expect(head.cols.map((col) => col.style)).toEqual(['flex: 0 0 32px', 'flex: 1 1 0', 'flex: 0 0 auto', 'flex: 0 0 40px']);
+    expect(head.cols.map((col) => col.style)).toEqual(['flex: 0 0 auto; min-width: 32px', 'flex: 1 1 0', 'flex: 0 0 auto', 'flex: 0 0 auto; min-width: 40px']);
     expect(graph.cols).toEqual([{ element: 'c-graph', style: 'flex: 1; max-width: 100%' }]);
     expect(graph.style).toBe('z-index: 2; position: relative; height: 51px; overflow: visible; align-self: flex-end; min-height: 102px');
     expect(graph.previewStyle).toBe('z-index: 2; position: relative; height: 102px; overflow: visible; align-self: flex-end');

@@ -1,7 +1,7 @@
 import { GraphSettings } from '../../services/models/dashboard';
 import { rowsHeight } from '../common/device-height.pipe';
 import { CardElement } from './layouts/card-element';
-import { CardLayout, CardLayoutCol } from './layouts/card-layout';
+import { CardLayout, CardLayoutCol, StyleMap } from './layouts/card-layout';
 import { styleText } from './style-text';
 
 export interface CardColumnView {
@@ -20,16 +20,25 @@ export interface CardRowView {
   cols: CardColumnView[];
 }
 
-/** "auto" keeps the content's width, "fill" shares the free width, anything else is a fixed width. */
-export function columnFlex(size: string): string {
-  if (size === 'auto') return '0 0 auto';
-  if (size === 'fill') return '1 1 0';
-  return `0 0 ${size}`;
+/** The overlay sliders' columns: no width of their own, their sliders draw over the row. */
+const OVERLAY_COLUMN = '0px';
+
+/**
+ * How a column takes its width. "auto" keeps the content's width and "fill" shares the free
+ * width. A pixel width is the least the column takes: its widgets may need more (a roller's
+ * two buttons, a relay with add-on relays), and they must stay in the row, so the name column
+ * gives way instead. The overlay sliders' column stays at 0 px.
+ */
+export function columnSizing(size: string): StyleMap {
+  if (size === 'auto') return { flex: '0 0 auto' };
+  if (size === 'fill') return { flex: '1 1 0' };
+  if (size === OVERLAY_COLUMN) return { flex: `0 0 ${size}` };
+  return { flex: '0 0 auto', minWidth: size };
 }
 
 // The column's own style comes last: a graph column's flex lets it take the whole row.
 function columnView(col: CardLayoutCol): CardColumnView {
-  return { element: col.element, style: styleText({ flex: columnFlex(col.size), ...col.style }) };
+  return { element: col.element, style: styleText({ ...columnSizing(col.size), ...col.style }) };
 }
 
 /** What the card draws of each row, worked out once per layout rather than at every check. */

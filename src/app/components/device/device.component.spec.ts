@@ -13,6 +13,8 @@ import { DeviceInfo } from '../../services/models/device-info';
 import { DeviceStatus } from '../../services/models/device-status';
 import { DeviceConStatus } from '../../services/models/enums';
 import { DeviceUnlock } from './actions/device-unlock';
+import { DeviceWebPage } from './actions/device-web-page';
+import { MulticlickBehaviour } from '../common/multiclick.directive';
 import { SensorComponent } from './chips/sensor.component';
 import { DeviceComponent } from './device.component';
 import { CardElement, isGraphElement } from './layouts/card-element';
@@ -29,6 +31,7 @@ import { getLayout, getLayouts } from './layouts/card-layouts';
       [dashboardSettings]="settings()"
       [allow]="allow()"
       [config]="config()"
+      [showDetails]="showDetails()"
       (dashboardSettingsChange)="changes.push($event)"
       (onEdit)="edited.push($event)"
     ></app-device>
@@ -41,6 +44,7 @@ class Host {
   readonly settings = signal<CardSettings | undefined>(undefined);
   readonly allow = signal<string[]>([]);
   readonly config = signal<CardLayout | undefined>(undefined);
+  readonly showDetails = signal(true);
   readonly changes: CardSettings[] = [];
   readonly edited: DeviceInfo[] = [];
 }
@@ -372,6 +376,19 @@ describe('the device card', () => {
       target.dispatchEvent(new Event('click'));
       expect(unlock).toHaveBeenCalledWith(expect.objectContaining({ id: 'a1b2c3' }));
       expect(later).not.toHaveBeenCalled();
+    });
+
+    it('opens the web page on a double tap or long press, unless its list takes the taps (showDetails false)', () => {
+      const show = vi.spyOn(TestBed.inject(DeviceWebPage), 'show').mockResolvedValue();
+      const taps = () => fixture.debugElement.query(By.directive(MulticlickBehaviour)).injector.get(MulticlickBehaviour);
+      render((h) => h.deviceInfo.set(fullInfo('relay')));
+      taps().doubleClick.emit();
+      expect(show).toHaveBeenCalledTimes(1);
+
+      update((h) => h.showDetails.set(false));
+      taps().doubleClick.emit();
+      taps().longClick.emit();
+      expect(show).toHaveBeenCalledTimes(1);
     });
 
     it('opens the edit sheet on a copy and reports the edit at once', async () => {

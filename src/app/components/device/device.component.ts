@@ -115,6 +115,8 @@ export class DeviceComponent implements OnChanges {
   /** The reorder view's buttons: "graph", "open", "edit", "remove". */
   readonly allow = input<readonly string[]>([]);
   readonly config = input<CardLayout>();
+  /** False where the list takes the card's taps: a double tap or long press then opens no web page. */
+  readonly showDetails = input(true);
   /** Shown in the reorder view, with the device id as its context. */
   readonly customize = input<TemplateRef<{ $implicit: string }>>();
 
@@ -252,6 +254,11 @@ export class DeviceComponent implements OnChanges {
   async onClickUnlock(event?: Event): Promise<void> {
     event?.stopImmediatePropagation();
     await this.unlocker.unlock(this.deviceInfo().device).catch(logError);
+  }
+
+  /** A double tap or long press on the live card. */
+  onHoldCard(): void {
+    if (this.showDetails()) this.showWebUI();
   }
 
   showWebUI(): void {

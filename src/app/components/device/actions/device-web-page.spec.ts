@@ -142,7 +142,9 @@ describe('the web page of a device', () => {
       });
       expect(JSON.parse(storage['devices'])).toEqual({ a1b2c3: { id: 'a1b2c3', name: NAME, room_id: 3 } });
       expect(storage).toMatchObject({ online: 'true', logedin: 'true', user_settings: '{"units":{}}' });
-      expect(window.scripts[1]).toContain(JSON.stringify(CONTROL_PANEL_STYLE));
+      // The window keeps the style through the sign-in's reload.
+      expect(window.styles).toEqual([CONTROL_PANEL_STYLE]);
+      expect(window.scripts).toHaveLength(1);
     });
 
     describe('in the in-app browser', () => {

@@ -17,7 +17,7 @@ import { logError } from '../../../services/utils/log-error';
 import { sleep } from '../../../services/utils/sleep';
 import { deviceLabel } from '../device-label';
 import { cloudPageOptions, localPageOptions } from './web-page-options';
-import { addStyleScript, BODY_HIDDEN_STYLE, CloudPageSignIn, CONTROL_PANEL_STYLE, nameHeadingScript, signInScript } from './web-page-scripts';
+import { BODY_HIDDEN_STYLE, CloudPageSignIn, CONTROL_PANEL_STYLE, nameHeadingScript, signInScript } from './web-page-scripts';
 
 /** The page starts loading its own session first; the sign-in waits for that to be under way. */
 const SIGN_IN_DELAY_MS = 500;
@@ -73,8 +73,9 @@ export class DeviceWebPage {
     const script = signInScript(signIn);
     if (!this.onPhone()) {
       const window = await this.windows.open(signIn.pageUrl);
+      // Kept for the window and added at each of its loads: the sign-in reloads the page.
+      await window.addStyle(CONTROL_PANEL_STYLE);
       await window.runScript(script);
-      await window.runScript(addStyleScript(CONTROL_PANEL_STYLE));
       return;
     }
     const view = this.browser.open(signIn.pageUrl, cloudPageOptions(this.platform.phoneSystem()));

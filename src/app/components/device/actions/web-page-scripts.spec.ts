@@ -1,4 +1,4 @@
-import { addStyleScript, nameHeadingScript, signInScript } from './web-page-scripts';
+import { nameHeadingScript, signInScript } from './web-page-scripts';
 
 const HOSTILE = `Bob's "lamp" \\ </script><img src=x onerror="window.hacked = true">`;
 
@@ -25,16 +25,6 @@ describe('the name heading', () => {
     document.body.innerHTML = '<main></main>';
     new Function(nameHeadingScript('Lamp'))();
     expect(document.body.innerHTML).toBe('<main></main>');
-  });
-});
-
-describe('the style script', () => {
-  it('adds the style as text', () => {
-    new Function(addStyleScript('.header::after { content: "</style><script>window.hacked = true</script>" }'))();
-    const style = [...document.head.querySelectorAll('style')].at(-1)!;
-    expect(style.textContent).toContain('</style><script>');
-    expect(document.head.querySelector('script')).toBeNull();
-    style.remove();
   });
 });
 

@@ -58,11 +58,3 @@ export function nameHeadingScript(name: string): string {
 })();`;
 }
 
-/** Adds a style sheet where the browser offers no way of its own to add one. */
-export function addStyleScript(css: string): string {
-  return `(() => {
-  const style = document.createElement('style');
-  style.textContent = ${literal(css)};
-  (document.head ?? document.documentElement).append(style);
-})();`;
-}

@@ -46,13 +46,14 @@ const LOOKS: Record<RollerButton, { icon: string; color: string }> = {
   `,
   styleUrl: '../controls/busy-mark.scss',
   styles: `
+    /* One button place, or the later generations' row; a moving roller's three buttons need more. */
     .roller-buttons {
       display: flex;
       justify-content: flex-end;
-      width: 45px;
+      min-width: 45px;
     }
     .roller-buttons.wide {
-      width: 88px;
+      min-width: 88px;
     }
     .place {
       position: relative;

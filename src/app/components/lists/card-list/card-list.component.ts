@@ -41,7 +41,6 @@ export class CardListComponent<T> {
   readonly entries = input<readonly ListEntry<T>[] | undefined>();
   /** The reorder view's buttons of each card, without a dashboard. */
   readonly allow = input<readonly string[]>([]);
-  readonly addDisabled = input(false);
   readonly add = output<void>();
 
   readonly entryTemplate = contentChild.required<TemplateRef<ListEntryContext<T>>>(TemplateRef);

@@ -1,12 +1,14 @@
 import { CdkDragHandle } from '@angular/cdk/drag-drop';
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard, IonIcon } from '@ionic/angular';
 import { distinctUntilChanged, map } from 'rxjs';
 import { LookupService } from '../../../services/lookup.service';
 import { Dashboard } from '../../../services/models/dashboard';
 import { hasRoom } from '../../../services/models/device';
+import { PopoverService } from '../../../services/popover.service';
+import { logError } from '../../../services/utils/log-error';
 import { DeviceInfoFormatter } from '../../common/device-info.pipe';
 import { dragElements } from '../../common/map-key.pipe';
 import { DeviceComponent } from '../../device/device.component';
@@ -30,7 +32,7 @@ import { compareKeys } from '../card-list/listed-records';
       [currentSlide]="currentSlide"
       [entries]="entries()"
       [allow]="allow"
-      [addDisabled]="true"
+      (add)="add()"
     >
       <ng-template let-id let-ping="ping" let-reorder="reorder" let-allow="allow" let-draggable="draggable">
         @if (id | deviceInfo | async; as info) {
@@ -49,6 +51,9 @@ import { compareKeys } from '../card-list/listed-records';
   styleUrl: '../card-list/list-card.scss',
 })
 export class DevicesComponent {
+  private readonly popovers = inject(PopoverService);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+
   /** Set by the dashboard page that opens the list; absent from the side menu. */
   dashboard?: Dashboard;
   currentSlide?: number;
@@ -66,4 +71,13 @@ export class DevicesComponent {
         map((keys) => (dragElements(keys, 'device') ?? []).map((element): ListEntry<string> => ({ element, record: element.key }))),
       ),
   );
+
+  /** The LAN search, loaded when first asked for, laid over this list. */
+  add(): void {
+    import('../search/device-search.component')
+      .then(({ DeviceSearchComponent }) =>
+        this.popovers.presentModal(DeviceSearchComponent, true, undefined, undefined, true, undefined, this.host.closest('ion-modal') ?? undefined),
+      )
+      .catch(logError);
+  }
 }
