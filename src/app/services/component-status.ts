@@ -52,9 +52,16 @@ function numberedComponents(raw: RawDeviceStatus): Numbered[] {
   return numbered;
 }
 
+/** Runs for every prefix of every status: most find nothing, and one loop costs less than a chain of list steps. */
 function pickNumbered(numbered: Numbered[], prefix: string, range: NumberRange = BUILT_IN): Component[] {
-  const picked = numbered.filter(({ key, number }) => key.startsWith(prefix) && number >= range.from && number <= range.to);
-  return picked.sort((a, b) => a.number - b.number).map((entry) => entry.component);
+  const picked: Numbered[] = [];
+  for (const entry of numbered) {
+    if (entry.key.startsWith(prefix) && entry.number >= range.from && entry.number <= range.to) picked.push(entry);
+  }
+  if (picked.length > 1) picked.sort((a, b) => a.number - b.number);
+  const components: Component[] = [];
+  for (const entry of picked) components.push(entry.component);
+  return components;
 }
 
 /**

@@ -302,8 +302,9 @@ export class LocalService {
       return this.rpc(device, target, rpc.method, rpc.params).pipe(
         map(() => {
           if (rpc.patch) {
-            // A missing entry is made, so what the device just did still reaches the cards.
-            const entry = isRecord(given) ? deepCopy(given) : { id: channel };
+            // A missing entry is made, so what the device just did still reaches the cards. The
+            // patch sets top-level members only, and the store merges copies of the nested ones.
+            const entry = isRecord(given) ? { ...given } : { id: channel };
             rpc.patch(entry);
             this.lookup.setDeviceStatus(device.id, { [key]: entry }, false);
           }

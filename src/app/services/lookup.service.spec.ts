@@ -446,6 +446,26 @@ describe('LookupService device statuses', () => {
     printed.mockRestore();
   });
 
+  it.each([
+    ['in a room', ROOMED],
+    ['without a room, so never written', LOOSE],
+  ])('keeps the status it held for a device %s when the next one has no text', (_case, device) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    lookup.setDevice(device.id, structuredClone(device));
+    lookup.setDeviceStatus(device.id, structuredClone(SWITCH_ON), true);
+    const writes = platform.store.writes.length;
+    published.length = 0;
+    lookup.setDeviceStatus(device.id, { mapped: true, relays: [nested(10_000)] }, false);
+    expect(lookup.deviceStatusList[device.id].relays?.[0].ison).toBe(true);
+    expect(published).toHaveLength(0);
+    expect(platform.store.writes.length).toBe(writes);
+    // Given a room later, the device's statuses are written as before.
+    lookup.setDevice(device.id, { ...structuredClone(device), room_id: 4 });
+    lookup.setDeviceStatus(device.id, { 'switch:0': { output: false } }, false);
+    expect((stored('deviceStatusList') as Record<string, DeviceStatus>)[device.id].relays?.[0].ison).toBe(false);
+    printed.mockRestore();
+  });
+
   it('publishes a status with a second relay', () => {
     lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true } }, true);
     lookup.setDeviceStatus(ROOMED.id, { 'switch:0': { output: true }, 'switch:1': { output: true } }, true);

@@ -23,6 +23,12 @@ import { logError } from './utils/log-error';
 
 type AccountList = 'dashboardList' | 'deviceList' | 'deviceStatusList' | 'roomList' | 'groupList';
 
+/** The statuses that outlive a restart, with their JSON text. */
+interface PersistedStatuses {
+  kept: Record<string, DeviceStatus>;
+  text: string;
+}
+
 /** Graphs reload on this beat. */
 export const TIME_TICK_MS = 20000;
 /** The theme is applied once more after start, when the system has settled its colour scheme. */
@@ -190,15 +196,20 @@ export class LookupService {
         ? (status as DeviceStatus)
         : mapDeviceStatus({ status, device: this.deviceList[id], stored, fresh, now: Date.now() });
     if (statusEquals(stored, next)) return;
+    this.deviceStatusList[base] = next;
     // A status whose text cannot be built would make every later write of the list fail.
+    // The text written is built once, so it also proves the new status.
+    let persisted: PersistedStatuses;
     try {
-      JSON.stringify(next);
+      persisted = this.persistedStatuses();
+      if (!Object.hasOwn(persisted.kept, base)) JSON.stringify(next);
     } catch (error) {
+      if (stored === undefined) delete this.deviceStatusList[base];
+      else this.deviceStatusList[base] = stored;
       logError(error);
       return;
     }
-    this.deviceStatusList[base] = next;
-    this.persistStatuses();
+    this.writeStatuses(persisted);
     this.publishStatuses();
   }
 
@@ -400,8 +411,17 @@ export class LookupService {
   }
 
   private persistStatuses(): void {
+    this.writeStatuses(this.persistedStatuses());
+  }
+
+  /** What the statuses' write holds; throws when a status has no JSON text. */
+  private persistedStatuses(): PersistedStatuses {
     const kept = statusesOfDevicesWithRoom(this.deviceStatusList, this.deviceList);
-    this.persistList('deviceStatusList', kept, StorageKey.deviceStatusList, JSON.stringify(kept));
+    return { kept, text: JSON.stringify(kept) };
+  }
+
+  private writeStatuses({ kept, text }: PersistedStatuses): void {
+    this.persistList('deviceStatusList', kept, StorageKey.deviceStatusList, text);
   }
 
   private persistRooms(): void {

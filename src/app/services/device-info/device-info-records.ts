@@ -1,5 +1,6 @@
 import { BehaviorSubject, combineLatest, defer, distinctUntilChanged, filter, firstValueFrom, map, Observable, startWith, Subject, Subscription } from 'rxjs';
 import { deepCopy } from '../deep-merge';
+import { isSafeKey } from '../tables/table-entries';
 import { baseId, Device } from '../models/device';
 import { DeviceInfo } from '../models/device-info';
 import { DeviceStatus } from '../models/device-status';
@@ -119,26 +120,28 @@ export class DeviceInfoRecords {
 
   private rebuild(devices: Record<string, Device>, statuses: Record<string, DeviceStatus>, cloudStatus: CloudStatus, conInfos: ConInfoMap): void {
     const now = Date.now();
-    const infos: Record<string, DeviceInfo> = {};
+    // The inputs are shared with the store's other readers, and what is published is
+    // shared by this service's readers: each side gets its own copy.
+    const kept: Record<string, DeviceInfo> = {};
     const inputs = new Map<string, RecordInputs>();
     for (const [id, device] of Object.entries(devices)) {
+      // Ids come from stored and cloud lists: one that names the prototype would replace it.
+      if (!isSafeKey(id)) continue;
       const base = baseId(id);
       const status = Object.hasOwn(statuses, base) ? statuses[base] : undefined;
       inputs.set(id, { device, status });
       const conInfo = conInfos.get(base);
-      infos[id] = {
+      const record = deepCopy<DeviceInfo>({
         device,
         deviceStatus: status,
         deviceConStatus: connectionState(device, status, cloudStatus, conInfo, now),
         ip: conInfo?.ip,
         ble: conInfo?.ble,
-      };
+      });
+      record.device.id = id;
+      kept[id] = record;
     }
     this.pings.refresh(devices);
-    // The inputs are shared with the store's other readers, and what is published is
-    // shared by this service's readers: each side gets its own copy.
-    const kept = deepCopy(infos);
-    for (const id of Object.keys(kept)) kept[id].device.id = id;
     this.current = kept;
     const published = deepCopy(kept);
     const previous = this.published.value;

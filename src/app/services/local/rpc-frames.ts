@@ -1,4 +1,4 @@
-import { AsyncSubject, defer, from, Observable, switchMap } from 'rxjs';
+import { AsyncSubject, from, Observable, switchMap } from 'rxjs';
 import { RpcRequest } from '../models/cloud';
 
 /** Devices show the sender of each frame; ours is the app and the phone it runs on. */
@@ -54,10 +54,13 @@ export class RpcSource {
     this.ready = identifier.then(rpcSource, () => rpcSource('')).then((src) => (this.known = src));
   }
 
-  /** Makes the request when subscribed if the name is known, else as soon as it is. */
+  /**
+   * Makes the request at once if the name is known, else as soon as it is. Callers
+   * start what it gives right away (`startedNow`), so nothing waits for a subscriber.
+   */
   withSource<T>(request: (src: string) => Observable<T>): Observable<T> {
     const known = this.known;
-    return known !== undefined ? defer(() => request(known)) : from(this.ready).pipe(switchMap(request));
+    return known !== undefined ? request(known) : from(this.ready).pipe(switchMap(request));
   }
 }
 
