@@ -1,5 +1,6 @@
 import { constants } from 'node:fs';
-import { mkdir, open, readdir, realpath } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, readdir, realpath, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { relativePathSegments } from '../src/app/services/utils/relative-path';
@@ -23,6 +24,9 @@ export class FileRootError extends Error {
 const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}$/;
 /** A write never follows a link at the file itself: the link could point anywhere. */
 const WRITE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+/** A file of its own: nothing may lie, or be planted, at the temporary name. */
+const FRESH_FILE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
+const OWNER_ONLY_FILE = 0o600;
 
 interface Resolved {
   root: RootName;
@@ -84,6 +88,35 @@ export class FileRoots {
     });
   }
 
+  /**
+   * Writes text that only this user may read (a backup holds every credential), under a
+   * temporary name beside the file and then renamed over it, so a failed write keeps the
+   * file that was there. Gives where the file now lies, to be shown to the user.
+   */
+  async saveOwnerOnly(root: unknown, path: unknown, text: unknown): Promise<string> {
+    const resolved = await this.resolve(root, path);
+    if (typeof text !== 'string') throw new FileRootError('no text to save');
+    await this.failing(resolved, () => mkdir(dirname(resolved.target), { recursive: true }));
+    await this.refuseIfOutside(resolved, dirname(resolved.target));
+    const temporary = `${resolved.target}.${randomBytes(6).toString('hex')}.tmp`;
+    try {
+      await this.failing(resolved, async () => {
+        const file = await open(temporary, FRESH_FILE_FLAGS, OWNER_ONLY_FILE);
+        try {
+          await file.writeFile(text, 'utf8');
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        await rename(temporary, resolved.target);
+      });
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    return resolved.target;
+  }
+
   private async resolve(root: unknown, path: unknown): Promise<Resolved> {
     const chosen = typeof root === 'string' && Object.hasOwn(this.roots, root) ? this.roots[root as RootName] : undefined;
     if (chosen === undefined) throw new FileRootError(`no folder ${JSON.stringify(root)} in the desktop shell`);
@@ -115,9 +148,10 @@ export class FileRoots {
     try {
       return await work();
     } catch (error) {
-      const failure = error as NodeJS.ErrnoException;
+      const failure = error as NodeJS.ErrnoException & { dest?: string };
       if (typeof failure.path !== 'string') throw error;
-      const message = failure.message.split(failure.path).join(this.shown(resolved, failure.path));
+      let message = failure.message.split(failure.path).join(this.shown(resolved, failure.path));
+      if (typeof failure.dest === 'string') message = message.split(failure.dest).join(this.shown(resolved, failure.dest));
       throw new FileRootError(failure.code === 'ELOOP' ? `${this.shown(resolved, failure.path)} is a link, which the desktop shell does not write through` : message);
     }
   }

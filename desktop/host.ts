@@ -15,6 +15,7 @@ import { ownAddressSource } from './own-address';
 import { comesFromOwnOrigin, hasOwnHost } from './request-guard';
 import { OWNER_ONLY_DIR, SecureStoreFile } from './secure-store-file';
 import { CONTENT_TYPES, serveAppFile } from './static-files';
+import { SystemUrlOpener } from './system-url-opener';
 import { TabSessions } from './tab-sessions';
 import { TargetPolicy } from './target-policy';
 import { browserProfileDir, dataFilesDir, secureStoreFile, type UserFolders } from './user-folders';
@@ -47,6 +48,8 @@ export interface RunningHost {
   port: number;
   /** Opens the app in a Chromium app window on the user's profile; web-page windows open in the same browser. */
   openAppWindow(options: AppWindowOptions): Promise<RunningChromium>;
+  /** Under the test configuration: the URLs the page asked the system to open, which were not opened. */
+  readonly systemUrlsRecorded: readonly string[];
   close(): Promise<void>;
 }
 
@@ -120,6 +123,7 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
   let channel: ChannelServices | undefined;
   let chromium: RunningChromium | undefined;
   let windows: WebPageWindows | null = null;
+  const systemUrls = new SystemUrlOpener(settings.translationRepositoryUrl, options.testConfiguration);
 
   const server = http.createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
@@ -151,12 +155,13 @@ export function startHost(options: HostOptions): Promise<RunningHost> {
       channel = {
         sessions,
         http: new HttpBridge(policy, options.connector ?? directConnector(), settings.cloudLoginUrl),
-        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, ownAddress }),
+        calls: bridgeCalls({ secureStore, files, policy, windows: () => windows, systemUrls, ownAddress }),
       };
       resolve({
         url: `${own.origin}/`,
         link: `${own.origin}/?${TOKEN_PARAM}=${sessions.tokenText}`,
         port,
+        systemUrlsRecorded: systemUrls.recorded,
         openAppWindow: async (window) => {
           chromium = await launchChromium({ ...window, profileDir: browserProfileDir(options.folders) });
           windows = new WebPageWindows(chromium.cdp);

@@ -10,6 +10,8 @@ import { COLOR_SCHEME } from './color-scheme';
 import { FakeColorScheme } from './color-scheme.fake';
 import { DEVICE_IDENTITY } from './device-identity';
 import { FakeDeviceIdentity } from './device-identity.fake';
+import { FILE_PICKER } from './file-picker';
+import { FakeFilePicker } from './file-picker.fake';
 import { FILE_SYSTEM } from './file-system';
 import { MemoryFileSystem } from './file-system.fake';
 import { IN_APP_BROWSER } from './in-app-browser';
@@ -26,7 +28,11 @@ import { PLATFORM_QUERY } from './platform-query';
 import { FakePlatformQuery } from './platform-query.fake';
 import { SECURE_STORE } from './secure-store';
 import { MemorySecureStore } from './secure-store.fake';
+import { SHARE_SHEET } from './share-sheet';
+import { FakeShareSheet } from './share-sheet.fake';
 import { SYSTEM_BARS } from './system-bars';
+import { SYSTEM_URL_HANDLER } from './system-url';
+import { FakeSystemUrlHandler } from './system-url.fake';
 import { FakeSystemBars } from './system-bars.fake';
 import { WEB_PAGE_WINDOWS } from './web-page-window';
 import { FakeWebPageWindows } from './web-page-window.fake';
@@ -52,6 +58,9 @@ export class FakePlatform {
   clipboard = new FakeClipboard();
   browser = new FakeInAppBrowser();
   windows = new FakeWebPageWindows();
+  systemUrls = new FakeSystemUrlHandler();
+  filePicker = new FakeFilePicker();
+  shareSheet = new FakeShareSheet();
   config: AppConfig = { ...DEFAULT_APP_CONFIG };
 
   constructor(overrides: Partial<FakePlatform> = {}) {
@@ -78,6 +87,9 @@ export class FakePlatform {
       { provide: CLIPBOARD, useValue: this.clipboard },
       { provide: IN_APP_BROWSER, useValue: this.browser },
       { provide: WEB_PAGE_WINDOWS, useValue: this.windows },
+      { provide: SYSTEM_URL_HANDLER, useValue: this.systemUrls },
+      { provide: FILE_PICKER, useValue: this.filePicker },
+      { provide: SHARE_SHEET, useValue: this.shareSheet },
     ];
   }
 }

@@ -16,7 +16,7 @@ export interface KeyValueStore {
  * switch); the small store's keys carry a prefix so the main store never lists them
  * and backups of the main store leave them out.
  */
-const SMALL_STORE_PREFIX = 'small:';
+export const SMALL_STORE_PREFIX = 'small:';
 
 class PreferencesStore implements KeyValueStore {
   constructor(private readonly prefix: string) {}

@@ -15,7 +15,7 @@ const I18N_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src'
 const LANGUAGES: readonly Lang[] = ['en', 'de', 'fr', 'nl'];
 const TRANSLATED: readonly Lang[] = ['de', 'fr', 'nl'];
 
-/** Every key the translation files hold: exactly these 224, no more, no fewer. */
+/** Every key the translation files hold: exactly these 225, no more, no fewer. */
 const EXPECTED_KEYS: readonly string[] = [
   'app.component.welcome.languages-missing.label',
   'app.component.welcome.welcome.label',
@@ -266,6 +266,7 @@ const EXPECTED_KEYS: readonly string[] = [
   'app.component.desktop-access.superseded-title.label',
   'app.component.desktop-access.superseded-text.label',
   'app.component.search-settings.invalid-range.label',
+  'app.component.more.backup-saved-to.label',
 ];
 
 /** The only texts with placeholders, and the placeholders each of them holds. */
@@ -273,6 +274,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'app.alert-service.delete-all.label': ['deviceCount'],
   'app.alert-service.unlock.label': ['ssid'],
   'app.device-info-service.unkown-device.label': ['type'],
+  'app.component.more.backup-saved-to.label': ['path'],
 };
 
 /** The formatted welcome texts: the only texts that may hold markup (bold marks and line breaks). */
@@ -346,9 +348,9 @@ describe('translation files', () => {
     for (const lang of i18n) expect(existsSync(join(I18N_DIR, `${lang}.json`)), `${lang}.json`).toBe(true);
   });
 
-  it('the expected key list holds 224 distinct keys of the form app.<area>.<item>.label', () => {
-    expect(EXPECTED_KEYS).toHaveLength(224);
-    expect(new Set(EXPECTED_KEYS).size).toBe(224);
+  it('the expected key list holds 225 distinct keys of the form app.<area>.<item>.label', () => {
+    expect(EXPECTED_KEYS).toHaveLength(225);
+    expect(new Set(EXPECTED_KEYS).size).toBe(225);
     for (const key of EXPECTED_KEYS) expect(key).toMatch(/^app\.[^.]+(\.[^.]+)+\.label$/);
   });
 

@@ -1,6 +1,6 @@
 import { SecureStore } from '../../platform/secure-store';
 import { Device } from './models/device';
-import { User } from './models/user';
+import { User, UserList } from './models/user';
 import { isRecord } from './utils/is-record';
 import { logError } from './utils/log-error';
 
@@ -8,6 +8,18 @@ import { logError } from './utils/log-error';
 export interface PersistedRecords {
   users: User[];
   deviceLists: Record<string, Device>[];
+}
+
+/** The records of a user list and a top-level device list, the current account first. */
+export function persistedRecordsOf({ currentUser, users = [] }: UserList, deviceList: Record<string, Device>): PersistedRecords {
+  const accounts = currentUser ? [currentUser, ...users] : users;
+  return { users: accounts, deviceLists: [deviceList, ...accounts.map((account) => account.deviceList ?? {})] };
+}
+
+/** One change to the secure store: a secret to keep, or (null) one to remove. */
+export interface SecretWrite {
+  key: string;
+  value: string | null;
 }
 
 const accountKey = (email: string) => `account-password:${email}`;
@@ -82,6 +94,34 @@ export class CredentialVault {
       if (slot.get() === undefined && secret !== undefined) slot.set(secret);
     }
     this.follow(records);
+  }
+
+  /** Fills every record with the secret held for it; a secret that cannot be read fails the whole call. */
+  async readInto(records: PersistedRecords): Promise<void> {
+    const slots = slotsOf(records);
+    const secrets = await Promise.all(slots.map((slot) => this.secure.get(slot.key)));
+    slots.forEach((slot, i) => {
+      const secret = secrets[i];
+      if (secret !== null) slot.set(secret);
+    });
+  }
+
+  /**
+   * The writes that give the secure store the records' secrets, leaving out what it holds
+   * already. With `replaceAll` every other secret held goes, and a record without a secret
+   * keeps none: nothing held for the same e-mail or device id survives into records that
+   * came without it.
+   */
+  seedWrites(records: PersistedRecords, replaceAll: boolean): SecretWrite[] {
+    const wanted = new Map<string, string | null>();
+    for (const slot of slotsOf(records)) {
+      const secret = slot.get() ?? null;
+      if (secret !== null || (replaceAll && !wanted.has(slot.key))) wanted.set(slot.key, secret);
+    }
+    if (replaceAll) {
+      for (const key of this.held.keys()) if (!wanted.has(key)) wanted.set(key, null);
+    }
+    return [...wanted].filter(([key, value]) => (value ?? undefined) !== this.held.get(key)).map(([key, value]) => ({ key, value }));
   }
 
   /** After each write of the lists: secrets of records no longer persisted are removed. */

@@ -5,7 +5,7 @@ import { COLOR_SCHEME } from '../../platform/color-scheme';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { BarContrast, SYSTEM_BARS } from '../../platform/system-bars';
-import { CredentialVault, jsonWithoutPasswords, PersistedRecords } from './credential-vault';
+import { CredentialVault, jsonWithoutPasswords, PersistedRecords, persistedRecordsOf } from './credential-vault';
 import { deepCopy } from './deep-merge';
 import { Dashboard, defaultDashboardList } from './models/dashboard';
 import { baseId, Device } from './models/device';
@@ -46,7 +46,8 @@ export class LookupService {
   private readonly colorScheme = inject(COLOR_SCHEME);
   private readonly view = inject(APP_VIEW);
   private readonly systemBars = inject(SYSTEM_BARS);
-  private readonly vault = new CredentialVault(this.secureStore);
+  /** Where the records' secrets live; backups read it and restores seed it. */
+  readonly vault = new CredentialVault(this.secureStore);
 
   userList: UserList = {};
   settings: Settings = defaultSettings();
@@ -65,6 +66,7 @@ export class LookupService {
   private readonly deviceStatusList$ = new ReplaySubject<Record<string, DeviceStatus>>(1);
   private readonly darkTheme$ = new BehaviorSubject<boolean | undefined>(this.settings.darkTheme);
   private followsColorScheme = false;
+  private writesHeld = false;
 
   /** Fires once, at the next `cancel`, and ends; read it anew for each request. */
   get cancel$(): Observable<void> {
@@ -372,17 +374,27 @@ export class LookupService {
     this.writeUsers();
   }
 
+  /**
+   * While a restore rewrites the stores, the lists held until then must not be written
+   * over what it wrote (a device status still arrives meanwhile); `init` then loads the
+   * new state. Gives the release.
+   */
+  holdWrites(): () => void {
+    this.writesHeld = true;
+    return () => (this.writesHeld = false);
+  }
+
   private write(key: string, text: string): void {
+    if (this.writesHeld) return;
     this.store.set(key, text).catch(logError);
   }
 
+  private followSecrets(): void {
+    if (!this.writesHeld) this.vault.follow(this.persistedRecords());
+  }
+
   private persistedRecords(): PersistedRecords {
-    const { currentUser, users = [] } = this.userList;
-    const accounts = currentUser ? [currentUser, ...users] : users;
-    return {
-      users: accounts,
-      deviceLists: [devicesWithRoom(this.deviceList), ...accounts.map((account) => account.deviceList ?? {})],
-    };
+    return persistedRecordsOf(this.userList, devicesWithRoom(this.deviceList));
   }
 
   private writeUsers(): void {
@@ -391,7 +403,7 @@ export class LookupService {
       this.userList.users = this.userList.users.map((entry) => (entry.email === currentUser.email ? currentUser : entry));
     }
     this.write(StorageKey.users, jsonWithoutPasswords({ currentUser, users: this.userList.users }));
-    this.vault.follow(this.persistedRecords());
+    this.followSecrets();
   }
 
   /** The top-level keys mirror the current account, which "users" holds with all its lists. */
@@ -407,7 +419,7 @@ export class LookupService {
   private persistDevices(): void {
     const kept = devicesWithRoom(this.deviceList);
     this.persistList('deviceList', kept, StorageKey.deviceList, jsonWithoutPasswords(kept));
-    if (!this.userList.currentUser) this.vault.follow(this.persistedRecords());
+    if (!this.userList.currentUser) this.followSecrets();
   }
 
   private persistStatuses(): void {

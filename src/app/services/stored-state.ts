@@ -1,4 +1,5 @@
 import { isSafeKey } from './tables/table-entries';
+import { isRecord } from './utils/is-record';
 import { Settings } from './models/settings';
 import { UserList } from './models/user';
 import { exceedsDepth } from './utils/json-depth';
@@ -8,11 +9,7 @@ import { logError } from './utils/log-error';
 export const STORED_LIST_KEYS = ['deviceStatusList', 'deviceList', 'roomList', 'groupList', 'dashboard', 'settings', 'users'] as const;
 export type StoredListKey = (typeof STORED_LIST_KEYS)[number];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isAccount(value: unknown): boolean {
+export function isStoredAccount(value: unknown): boolean {
   return isRecord(value) && typeof value['email'] === 'string' && !exceedsDepth(value);
 }
 
@@ -27,10 +24,10 @@ function isUserList(value: unknown): boolean {
 function withoutMalformedAccounts({ currentUser, users }: Record<string, unknown>): UserList {
   const kept: UserList = {};
   let dropped = 0;
-  if (currentUser === null || isAccount(currentUser)) kept.currentUser = currentUser as UserList['currentUser'];
+  if (currentUser === null || isStoredAccount(currentUser)) kept.currentUser = currentUser as UserList['currentUser'];
   else if (currentUser !== undefined) dropped++;
   if (Array.isArray(users)) {
-    kept.users = users.filter(isAccount);
+    kept.users = users.filter(isStoredAccount);
     dropped += users.length - kept.users.length;
   }
   if (dropped > 0) logError(new Error(`Stored "users" holds ${dropped} malformed account entries; they are left out`));
@@ -47,7 +44,8 @@ const SHAPES: Record<StoredListKey, (value: unknown) => boolean> = {
   users: isUserList,
 };
 
-function fitsShape(key: StoredListKey, value: unknown): boolean {
+/** Whether a parsed value has the shape `init` takes for its key; the accounts of "users" are checked one by one apart. */
+export function hasStoredShape(key: StoredListKey, value: unknown): boolean {
   // The accounts are checked entry by entry.
   return SHAPES[key](value) && (key === 'users' || !exceedsDepth(value));
 }
@@ -68,7 +66,7 @@ export function readStoredList(key: StoredListKey, text: string | null): unknown
   }
   // Written by an older layout: a list where the accounts record belongs counts as no accounts.
   if (key === 'users' && Array.isArray(value)) return {} satisfies UserList;
-  if (fitsShape(key, value)) return key === 'users' ? withoutMalformedAccounts(value as Record<string, unknown>) : value;
+  if (hasStoredShape(key, value)) return key === 'users' ? withoutMalformedAccounts(value as Record<string, unknown>) : value;
   logError(new Error(`Stored "${key}" is not of its expected shape or nests too deep; it starts from its default`));
   return undefined;
 }
