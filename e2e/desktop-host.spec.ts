@@ -143,7 +143,7 @@ describe('the desktop host in Chromium', () => {
     const first = await chrome.context.newPage();
     const firstTraffic = trafficToBridges(first);
     await openServedApp(first, host);
-    await expect.poll(() => first.locator('ion-title').first().textContent()).toContain('Varnix Vidi');
+    await expect.poll(() => first.locator('app-welcome h1').first().textContent()).toBe('Welcome!');
     expect(await first.locator('app-desktop-access').count()).toBe(0);
 
     const second = await openServedAppInNewTab(chrome.context, host);

@@ -24,7 +24,7 @@ describe('the served app', () => {
 
   it('loads its root page without a console error', async () => {
     await openServedApp(chrome.page, host);
-    await expect.poll(() => chrome.page.locator('ion-title').first().textContent()).toContain('Varnix Vidi');
+    await expect.poll(() => chrome.page.locator('app-welcome h1').first().textContent()).toBe('Welcome!');
     expect(chrome.consoleErrors).toEqual([]);
   });
 

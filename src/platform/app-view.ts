@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { PLATFORM_QUERY } from './platform-query';
 import { SafeAreaInsets } from './system-bars';
 
 export interface MarginAnimation {
@@ -25,6 +26,9 @@ export interface AppView {
 const ROOT_VIEW = 'ion-app';
 
 class DocumentAppView implements AppView {
+  /** Desktop Chromium ignores the viewport's scale: there the page itself is zoomed. */
+  constructor(private readonly zoomsPage: boolean) {}
+
   setDarkTheme(dark: boolean): void {
     // Ionic's dark palette is keyed to this class on the document element.
     document.documentElement.classList.toggle('ion-palette-dark', dark);
@@ -39,6 +43,7 @@ class DocumentAppView implements AppView {
       document.head.appendChild(meta);
     }
     meta.content = `viewport-fit=cover, width=device-width, initial-scale=${scale}, minimum-scale=${scale}, maximum-scale=${scale}, user-scalable=no`;
+    if (this.zoomsPage) document.documentElement.style.setProperty('zoom', scale);
   }
 
   setSafeAreaInsets({ top, bottom, left, right }: SafeAreaInsets): void {
@@ -72,5 +77,5 @@ class DocumentAppView implements AppView {
 
 export const APP_VIEW = new InjectionToken<AppView>('APP_VIEW', {
   providedIn: 'root',
-  factory: () => new DocumentAppView(),
+  factory: () => new DocumentAppView(inject(PLATFORM_QUERY).kind() === 'desktop'),
 });

@@ -19,12 +19,18 @@ import { FakeInAppBrowser } from './in-app-browser.fake';
 import { KEY_VALUE_STORE, SMALL_STORE } from './key-value-store';
 import { MemoryKeyValueStore } from './key-value-store.fake';
 import { KEYBOARD_EVENTS } from './keyboard';
+import { LAUNCH_SCREEN } from './launch-screen';
+import { FakeLaunchScreen } from './launch-screen.fake';
 import { FakeKeyboardEvents } from './keyboard.fake';
 import { MDNS_BROWSER } from './mdns-browser';
 import { FakeMdnsBrowser } from './mdns-browser.fake';
 import { NETWORK_STATUS } from './network-status';
 import { FakeNetworkStatus } from './network-status.fake';
 import { PLATFORM_QUERY } from './platform-query';
+import { PURCHASE_STORE } from './purchase-store';
+import { FakePurchaseStore } from './purchase-store.fake';
+import { PUSH_NOTIFICATIONS } from './push-notifications';
+import { FakePushNotifications } from './push-notifications.fake';
 import { FakePlatformQuery } from './platform-query.fake';
 import { SECURE_STORE } from './secure-store';
 import { MemorySecureStore } from './secure-store.fake';
@@ -61,6 +67,9 @@ export class FakePlatform {
   systemUrls = new FakeSystemUrlHandler();
   filePicker = new FakeFilePicker();
   shareSheet = new FakeShareSheet();
+  launchScreen = new FakeLaunchScreen();
+  push = new FakePushNotifications();
+  purchases = new FakePurchaseStore();
   config: AppConfig = { ...DEFAULT_APP_CONFIG };
 
   constructor(overrides: Partial<FakePlatform> = {}) {
@@ -90,6 +99,9 @@ export class FakePlatform {
       { provide: SYSTEM_URL_HANDLER, useValue: this.systemUrls },
       { provide: FILE_PICKER, useValue: this.filePicker },
       { provide: SHARE_SHEET, useValue: this.shareSheet },
+      { provide: LAUNCH_SCREEN, useValue: this.launchScreen },
+      { provide: PUSH_NOTIFICATIONS, useValue: this.push },
+      { provide: PURCHASE_STORE, useValue: this.purchases },
     ];
   }
 }

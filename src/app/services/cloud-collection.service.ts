@@ -4,6 +4,7 @@ import { CloudApi, payloadOf } from './cloud/cloud-request';
 import { CloudRecord, CollectionMergeStep, planCollectionMerge } from './cloud/collection-merge';
 import { LookupService } from './lookup.service';
 import { LoginData } from './models/cloud';
+import { DashboardElementType, repointCells } from './models/dashboard';
 
 /** The cloud's names for one kind of record. */
 export interface CollectionEndpoints {
@@ -34,6 +35,8 @@ export abstract class CloudCollectionService<T extends CloudRecord> {
   protected readonly lookup = inject(LookupService);
 
   protected abstract readonly endpoints: CollectionEndpoints;
+  /** What dashboard cells of this kind of record are called. */
+  protected abstract readonly cellType: DashboardElementType;
   /** Requests a login waits for must end on their own. */
   protected abstract readonly timeoutMs: number | undefined;
 
@@ -70,14 +73,15 @@ export abstract class CloudCollectionService<T extends CloudRecord> {
     const key = String(stored.id);
     if (oldKey !== key) {
       this.keyReplaced(oldKey, key);
+      if (repointCells(this.lookup.dashboardList, this.cellType, oldKey, key)) this.lookup.setDashboardList(this.lookup.dashboardList);
       this.remove(oldKey);
     }
     return this.store(key, stored);
   }
 
-  /** What else must follow a record to its cloud id. */
+  /** What else must follow a record to its cloud id, beside the dashboard cells. */
   protected keyReplaced(_oldKey: string, _newKey: string): void {
-    // Nothing points to groups.
+    // Only dashboard cells point to groups.
   }
 
   /** Runs the merge steps; `oneAtATime` waits for each cloud request before the next step. */

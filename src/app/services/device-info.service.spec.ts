@@ -37,9 +37,9 @@ describe('DeviceInfoService', () => {
   });
 
   describe('init', () => {
-    it('shows the Bluetooth notice until it is confirmed once, and sets up Bluetooth LE', async () => {
+    it('on the phone shows the Bluetooth notice until it is confirmed once, and sets up Bluetooth LE', async () => {
       const smallStore = new MemoryKeyValueStore();
-      await start({}, smallStore);
+      await start({ platform: 'phone' }, smallStore);
       bed.alerts.bluetoothNotice = undefined;
       await bed.service.init();
       expect(bed.alerts.bluetoothNotices).toBe(1);
@@ -47,19 +47,27 @@ describe('DeviceInfoService', () => {
       expect(bed.ble.calls).toContain('initialize {"androidNeverForLocation":true}');
 
       TestBed.resetTestingModule();
-      await start({}, smallStore);
+      await start({ platform: 'phone' }, smallStore);
       await bed.service.init();
       expect(bed.alerts.bluetoothNotices).toBe(1);
       expect(smallStore.values.get(SmallStoreKey.bleInit)).toBe('true');
 
       TestBed.resetTestingModule();
-      await start({}, smallStore);
+      await start({ platform: 'phone' }, smallStore);
       await bed.service.init();
       expect(bed.alerts.bluetoothNotices).toBe(0);
     });
 
+    it.each(['desktop', 'other'] as const)('asks nobody to turn Bluetooth on in the %s shell, which never scans', async (platform) => {
+      const smallStore = new MemoryKeyValueStore();
+      await start({ platform }, smallStore);
+      await bed.service.init();
+      expect(bed.alerts.bluetoothNotices).toBe(0);
+      expect(smallStore.values.has(SmallStoreKey.bleInit)).toBe(false);
+    });
+
     it('runs once however often it is called, and a Bluetooth LE central that fails does not stop it', async () => {
-      await start();
+      await start({ platform: 'phone' });
       bed.ble.initialize = () => Promise.reject(new Error('no radio'));
       await Promise.all([bed.service.init(), bed.service.init()]);
       await bed.service.init();

@@ -223,8 +223,9 @@ export class DeviceInfoService {
     this.checkLocalConnection().catch(logError);
   }
 
-  /** Until the user confirmed it once, the notice comes at every start. */
+  /** Until the user confirmed it once, the notice comes at every start where the app scans: on phones. */
   private async showBluetoothNoticeOnce(): Promise<void> {
+    if (this.platform.kind() !== 'phone') return;
     try {
       if ((await this.smallStore.get(SmallStoreKey.bleInit)) !== null) return;
       if (await this.alerts.onEnableBluetooth()) await this.smallStore.set(SmallStoreKey.bleInit, 'true');

@@ -9,6 +9,7 @@ import { Group } from './models/room-group';
  */
 @Injectable({ providedIn: 'root' })
 export class GroupService extends CloudCollectionService<Group> {
+  protected readonly cellType = 'group';
   protected readonly endpoints: CollectionEndpoints = {
     list: '/interface/group/list',
     listField: 'groups',

@@ -11,6 +11,7 @@ import { Room } from './models/room-group';
  */
 @Injectable({ providedIn: 'root' })
 export class RoomService extends CloudCollectionService<Room> {
+  protected readonly cellType = 'room';
   protected readonly endpoints: CollectionEndpoints = {
     list: '/interface/room/list',
     listField: 'rooms',

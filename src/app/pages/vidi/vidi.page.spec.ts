@@ -1,3 +1,4 @@
+import { Routes } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { FakeDeviceIdentity } from '../../../platform/device-identity.fake';
@@ -94,7 +95,9 @@ describe('VidiPage', () => {
   });
 
   it('is reached by no route', () => {
-    const reachable = JSON.stringify(routes, (_key, value) => (typeof value === 'function' ? value.toString() : value));
-    expect(reachable).not.toMatch(/vidi/i);
+    const reached = (list: Routes): unknown[] => list.flatMap((route) => [route.component, route.loadComponent?.toString(), route.path, ...reached(route.children ?? [])]);
+    const targets = reached(routes);
+    expect(targets).not.toContain(VidiPage);
+    expect(targets.filter((target) => typeof target === 'string' && /vidi/i.test(target))).toEqual([]);
   });
 });

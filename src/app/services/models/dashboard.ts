@@ -48,3 +48,15 @@ export interface Dashboard {
 export function defaultDashboardList(): Dashboard[] {
   return [{ cols: [] }];
 }
+
+/** A room or group that got its cloud id: the cells that showed it follow, with their settings. True when a cell changed. */
+export function repointCells(dashboards: readonly Dashboard[], type: DashboardElementType, oldKey: string, newKey: string): boolean {
+  let changed = false;
+  for (const cell of dashboards.flatMap((dashboard) => dashboard.cols.flat())) {
+    if (cell.type === type && cell.key === oldKey) {
+      cell.key = newKey;
+      changed = true;
+    }
+  }
+  return changed;
+}

@@ -1,0 +1,198 @@
+import { AsyncPipe, DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonTitle, IonToolbar, MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, cloud, cog, copy, home, menu, people, swapVertical } from 'ionicons/icons';
+import { firstValueFrom, map, Subscription } from 'rxjs';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
+import { KEY_VALUE_STORE, SMALL_STORE } from '../../platform/key-value-store';
+import { SECURE_STORE } from '../../platform/secure-store';
+import { SYSTEM_URL_HANDLER } from '../../platform/system-url';
+import { DevicesComponent } from '../components/lists/devices/devices.component';
+import { GroupsComponent } from '../components/lists/groups/groups.component';
+import { RoomsComponent } from '../components/lists/rooms/rooms.component';
+import { UsersComponent } from '../components/lists/users/users.component';
+import { APP_CONFIG } from '../config/app-config';
+import { AlertService } from '../services/alert.service';
+import { AuthService } from '../services/auth.service';
+import { CloudSocketService } from '../services/cloud-socket.service';
+import { DeviceService } from '../services/device.service';
+import { DonateService } from '../services/donate.service';
+import { LookupService } from '../services/lookup.service';
+import { CloudSocketStatus, CloudStatus } from '../services/models/enums';
+import { StorageKey, SmallStoreKey } from '../services/models/storage-keys';
+import { UserList } from '../services/models/user';
+import { NotificationsService } from '../services/notifications.service';
+import { PopoverService } from '../services/popover.service';
+import { PushService } from '../services/push.service';
+import { logError } from '../services/utils/log-error';
+import { listenBackButton } from './back-button';
+import { startCloudStatusPoll } from './cloud-status-poll';
+import { CustomToastBox, toastLines } from './custom-toast-box';
+import { checkDonation } from './donation-reminder';
+import { DonationPickerComponent } from './donation-picker.component';
+
+export const CLOUD_ICON_COLOR: Record<CloudStatus, string> = { connected: 'success', connecting: 'warning', disconnected: 'danger', offline: 'danger' };
+/** While the push socket reconnects no socket icon shows. */
+export const SOCKET_ICON_COLOR: Partial<Record<CloudSocketStatus, string>> = { connected: 'success', connecting: 'warning', offline: 'danger' };
+
+/**
+ * The app itself under the root view: the side menu with the lists and the account footer, the page outlet and the
+ * message line, and the app-wide work no page owns (cloud status poll, back button, donation
+ * reminder, push registration, the watch on the account list, the first login).
+ */
+@Component({
+  selector: 'app-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonRouterOutlet,
+    IonTitle,
+    IonToolbar,
+    DonationPickerComponent,
+  ],
+  templateUrl: './app-shell.component.html',
+  styleUrl: './app-shell.component.scss',
+})
+export class AppShellComponent implements OnInit {
+  private readonly push = inject(PushService);
+  private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertService);
+  private readonly donate = inject(DonateService);
+  private readonly lookup = inject(LookupService);
+  private readonly devices = inject(DeviceService);
+  private readonly notifications = inject(NotificationsService);
+  private readonly socket = inject(CloudSocketService);
+  private readonly menus = inject(MenuController);
+  private readonly sheets = inject(PopoverService);
+  private readonly document = inject(DOCUMENT);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly smallStore = inject(SMALL_STORE);
+  private readonly secureStore = inject(SECURE_STORE);
+  private readonly systemUrls = inject(SYSTEM_URL_HANDLER);
+  private readonly translationRepositoryUrl = inject(APP_CONFIG).translationRepositoryUrl;
+
+  private readonly toastBox = new CustomToastBox();
+  readonly customToastLines$ = this.toastBox.shown$.pipe(map((text) => (text === null ? null : toastLines(text))));
+  readonly user$ = this.lookup.subUserList().pipe(map((list) => this.watchAccounts(list)));
+  readonly cloudIconColor$ = this.auth.cloudStatus.pipe(map((status) => CLOUD_ICON_COLOR[status]));
+  readonly socketIconColor$ = this.socket.websocketStatus.pipe(map((status) => SOCKET_ICON_COLOR[status]));
+  private readonly donationPicker = viewChild.required(DonationPickerComponent);
+
+  /** The app-wide work lives as long as the app; a desktop tab that another tab took over stops it with the shell. */
+  private readonly running = new Subscription();
+
+  constructor() {
+    addIcons({ close, cloud, cog, copy, home, menu, people, swapVertical });
+    inject(DestroyRef).onDestroy(() => this.running.unsubscribe());
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    this.donate
+      .initStore()
+      .then(() => this.checkDonation())
+      .catch(logError);
+    this.smallStore
+      .get(SmallStoreKey.pushEnabled)
+      .then((enabled) => enabled !== null && this.push.registerPush(false))
+      .catch(logError);
+    this.listenBackButton();
+    this.running.add(
+      startCloudStatusPoll({
+        status: this.auth.cloudStatus,
+        statusList: () => firstValueFrom(this.devices.getDeviceStatusList(), { defaultValue: false }),
+        silentLogin: () => this.auth.login(null, null, true),
+      }),
+    );
+    this.running.add(this.notifications.customToast.subscribe((request) => this.toastBox.show(request)));
+    await this.auth.login(null, null);
+  }
+
+  checkDonation(): Promise<void> {
+    return checkDonation({
+      smallStore: this.smallStore,
+      ask: async () => (await this.alerts.onDonate()) === true,
+      donate: () => this.onClickDonate(),
+      now: () => Date.now(),
+    });
+  }
+
+  onClickDonate(): void {
+    this.donationPicker().open();
+  }
+
+  listenBackButton(): void {
+    this.running.add(
+      listenBackButton({
+        presses: this.lifecycle.backButton(),
+        overlayOpen: async () => !!(await this.modals.getTop()) || !!(await this.popovers.getTop()),
+        exit: () => void this.lifecycle.exit().catch(logError),
+      }),
+    );
+  }
+
+  openDevices(): void {
+    this.openList(DevicesComponent);
+  }
+
+  openRooms(): void {
+    this.openList(RoomsComponent);
+  }
+
+  openGroups(): void {
+    this.openList(GroupsComponent);
+  }
+
+  selectUser(): void {
+    void this.closeMenu();
+    this.sheets.presentModal(UsersComponent, true, undefined, 'listSheet', true, undefined, this.dashboardElement()).catch(logError);
+  }
+
+  openTranslationPage(): void {
+    this.systemUrls.open(this.translationRepositoryUrl).catch(logError);
+  }
+
+  async closeMenu(): Promise<void> {
+    await this.menus.close('first');
+  }
+
+  /** A plain list over the dashboard page, without a dashboard to drag onto. */
+  private openList(component: typeof DevicesComponent | typeof RoomsComponent | typeof GroupsComponent): void {
+    void this.closeMenu();
+    this.sheets.presentModal(component, true, undefined, 'listSheet', true, undefined, this.dashboardElement()).catch(logError);
+  }
+
+  /** The sheets stand over the dashboard page. */
+  private dashboardElement(): HTMLElement | undefined {
+    return this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
+  }
+
+  /** An empty account list leaves no credentials behind. */
+  private watchAccounts(list: UserList): UserList['currentUser'] {
+    if (list.users && list.users.length === 0) {
+      this.store.remove(StorageKey.email).catch(logError);
+      this.secureStore.remove(StorageKey.password).catch(logError);
+      this.auth.cloudStatus.next('disconnected');
+    }
+    return list.currentUser;
+  }
+}
