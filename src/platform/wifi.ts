@@ -47,3 +47,12 @@ export const WIFI = new InjectionToken<Wifi>('WIFI', {
   providedIn: 'root',
   factory: () => (inject(PLATFORM_QUERY).kind() === 'desktop' ? new DesktopWifi(inject(DESKTOP_BRIDGE)) : new MissingWifi()),
 });
+
+/** The network a call answered with; a failure or no name gives an empty text. */
+export async function networkNameOf(call: () => Promise<{ ssid: string | null }>): Promise<string> {
+  try {
+    return (await call()).ssid ?? '';
+  } catch {
+    return '';
+  }
+}

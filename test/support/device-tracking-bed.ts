@@ -7,7 +7,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { AlertService, WifiCredentials } from '../../src/app/services/alert.service';
+import { AlertService, DeviceCredentials, WifiCredentials } from '../../src/app/services/alert.service';
 import { CLOUD_STATUS } from '../../src/app/services/device-info/cloud-status-source';
 import { DeviceInfoService } from '../../src/app/services/device-info.service';
 import { LookupService } from '../../src/app/services/lookup.service';
@@ -28,19 +28,31 @@ export class ScriptedAlerts {
   bluetoothNotices = 0;
   /** The sub-header of every Wi-Fi prompt, in order. */
   readonly wifiPrompts: string[] = [];
+  /** The network each Wi-Fi prompt was prefilled with, in order. */
+  readonly prefilledNetworks: string[] = [];
   bluetoothNotice: true | undefined = true;
   network: WifiCredentials | undefined;
   /** Settles the Wi-Fi prompt; by default at once with `network`. */
   answerNetwork: () => Promise<WifiCredentials | undefined> = async () => this.network;
+  /** The generation each unlock dialog was opened for, in order. */
+  readonly unlockPrompts: (number | undefined)[] = [];
+  /** What the unlock dialog gives; null as when it is cancelled. */
+  credentials: DeviceCredentials | null = null;
 
   async onEnableBluetooth(): Promise<true | undefined> {
     this.bluetoothNotices++;
     return this.bluetoothNotice;
   }
 
-  onFoundConnectedDevice(subHeader: string): Promise<WifiCredentials | undefined> {
+  onFoundConnectedDevice(subHeader: string, ssid: string): Promise<WifiCredentials | undefined> {
     this.wifiPrompts.push(subHeader);
+    this.prefilledNetworks.push(ssid);
     return this.answerNetwork();
+  }
+
+  async onClickUnlock(gen?: number): Promise<DeviceCredentials | null> {
+    this.unlockPrompts.push(gen);
+    return this.credentials;
   }
 }
 
@@ -165,4 +177,13 @@ export function addKnownDevice(bed: TrackingBed, id: string, address: string, ex
   const status = device.gen ? { wifi: { sta_ip: address, status: 'got ip' } } : { wifi_sta: { ip: address, connected: true } };
   bed.lookup.setDeviceStatus(id, status, true);
   return bed.lookup.deviceList[id];
+}
+
+/** Keeps every console line from here on, as text, so a test can show what never got printed. */
+export function recordPrinted(): string[] {
+  const printed: string[] = [];
+  for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' ')));
+  }
+  return printed;
 }

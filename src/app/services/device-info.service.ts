@@ -94,7 +94,7 @@ export class DeviceInfoService {
     addPing: (device) => this.addPing(device),
     removePing: (key) => this.removePing(key),
     changesOf: (id) => this.subDeviceInfoChange(id),
-    askForNetwork: (label) => this.alerts.onFoundConnectedDevice(label, ''),
+    askForNetwork: (label, ssid) => this.alerts.onFoundConnectedDevice(label, ssid),
     showSending: (label) => this.notifications.presentLoading(`Sending information to ${label}`, 0, true),
     showSent: (durationMs) => this.notifications.presentCustomToast('app.device-info-service.added-network.label', durationMs),
   });
@@ -193,6 +193,11 @@ export class DeviceInfoService {
 
   checkNewDevice(device: Device, status: RawDeviceStatus, target: DeviceTarget): Promise<void> {
     return this.provisioning.checkNewDevice(device, status, target);
+  }
+
+  /** The Wi-Fi prompt for a device, prefilled with ssid, and the sending of what the user gave. */
+  offerHomeNetwork(device: Device, target: DeviceTarget, ssid: string): Promise<void> {
+    return this.provisioning.offerHomeNetwork(device, target, ssid);
   }
 
   private async start(): Promise<void> {

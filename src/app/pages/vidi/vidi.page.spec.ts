@@ -83,7 +83,7 @@ describe('VidiPage', () => {
 
   it('shows the text of a failure, and a second page shows the same record', async () => {
     const page = await openPage();
-    page.platform.wifi.failure = new Error('Location permission denied');
+    page.platform.wifi.fail('getSSID', new Error('Location permission denied'));
     await page.press('Wifi.getSSID');
     expect(page.shown('last-error')).toBe('Location permission denied');
     page.fileServer.failure = new Error('port 8080 in use');

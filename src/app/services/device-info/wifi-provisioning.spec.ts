@@ -5,7 +5,7 @@ import { FirstGenDevice, startFirstGenDevice } from '../../../../test/sim/first-
 import { RpcDeviceHandler } from '../../../../test/sim/rpc-device-handler';
 import { RpcDevice, startRpcDevice } from '../../../../test/sim/rpc-device';
 import { HttpSim } from '../../../../test/sim/simulator';
-import { addKnownDevice, addressOf, eventually, firstGenIdOf, laterGenIdOf, realPause, startTrackingBed, TrackingBed } from '../../../../test/support/device-tracking-bed';
+import { addKnownDevice, addressOf, eventually, firstGenIdOf, laterGenIdOf, realPause, recordPrinted, startTrackingBed, TrackingBed } from '../../../../test/support/device-tracking-bed';
 import { Device } from '../models/device';
 import { BleSighting } from '../models/device-info';
 
@@ -30,10 +30,7 @@ describe('Wi-Fi provisioning', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    printed = [];
-    for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' ')));
-    }
+    printed = recordPrinted();
     bed = await startTrackingBed({ accessPointAddress: ACCESS_POINT });
     await bed.service.init();
   });

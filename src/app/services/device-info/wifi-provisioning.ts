@@ -31,7 +31,7 @@ export interface WifiProvisioningDeps {
   addPing(device: Device): number;
   removePing(key: number): void;
   changesOf(id: string): Observable<DeviceInfo | undefined>;
-  askForNetwork(label: string): Promise<{ ssid: string; password: string } | undefined>;
+  askForNetwork(label: string, ssid: string): Promise<{ ssid: string; password: string } | undefined>;
   showSending(label: string): Promise<{ dismiss(): Promise<unknown> }>;
   showSent(durationMs: number): void;
 }
@@ -104,10 +104,19 @@ export class WifiProvisioning {
   async checkNewDevice(device: Device, status: RawDeviceStatus, target: DeviceTarget): Promise<void> {
     if (hasStationAddress(device, status) || this.foundOpen || !credentialsUsable(device.login)) return;
     this.foundOpen = true;
+    try {
+      await this.offerHomeNetwork(device, target, '');
+    } finally {
+      this.foundOpen = false;
+    }
+  }
+
+  /** Asks for the home network (prefilled with ssid) and sends it, showing the sending and its success. */
+  async offerHomeNetwork(device: Device, target: DeviceTarget, ssid: string): Promise<void> {
     let overlay: { dismiss(): Promise<unknown> } | undefined;
     try {
       const label = this.label(device);
-      const answer = await this.deps.askForNetwork(label);
+      const answer = await this.deps.askForNetwork(label, ssid);
       if (!answer) return;
       overlay = await this.deps.showSending(label);
       const reply = await firstValueFrom(this.setWifi(device, answer.ssid, answer.password, target), { defaultValue: null });
@@ -118,7 +127,6 @@ export class WifiProvisioning {
       logError(new Error(`Sending the home network to ${device.id} failed (${String(status ?? 'no status')})`));
     } finally {
       await overlay?.dismiss().catch(() => undefined);
-      this.foundOpen = false;
     }
   }
 

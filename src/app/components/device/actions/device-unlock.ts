@@ -55,22 +55,24 @@ export class DeviceUnlock {
     if (!credentials) return;
     const records = await this.deviceInfos.getCurrentDeviceInfos();
     for (const info of Object.values(records)) {
-      if (mayTry(info, card)) await this.tryOn(info, credentials);
+      if (mayTry(info, card)) await this.unlockWith(info, credentials);
     }
   }
 
-  private async tryOn(info: DeviceInfo, credentials: DeviceCredentials): Promise<void> {
+  /** Whether the device answered to the credentials; it is then stored with them, checked and, when added, saved. */
+  async unlockWith(info: DeviceInfo, credentials: DeviceCredentials): Promise<boolean> {
     const target = recordTarget(info);
-    if (target === undefined) return;
+    if (target === undefined) return false;
     const copy = deepCopy(info.device);
     copy.login = unlockedLogin(copy, credentials);
     const answer = await firstValueFrom(this.local.deviceInfo(copy, target)).catch(() => undefined);
-    if (!answer) return;
+    if (!answer) return false;
     copy.category = this.deviceInfos.getCategory(copy.type, answer.mode) ?? copy.category;
     copy.template = unlockedTemplate(copy.type, answer.mode);
     copy.name ||= answer.name;
     this.lookup.setDevice(copy.id, copy);
     await firstValueFrom(this.deviceInfos.checkStatus(copy, target, true), { defaultValue: null }).catch(logError);
     if (hasRoom(info.device)) await this.http.udpateDevice(copy).catch(logError);
+    return true;
   }
 }

@@ -71,7 +71,7 @@ describe('the search settings popover', () => {
 
   it('a failing getIP shows "IP not identified" with the red box', async () => {
     open([], undefined, false);
-    fakes.wifi.failure = new Error('no Wi-Fi');
+    fakes.wifi.fail('getIP', new Error('no Wi-Fi'));
     query('.own-network').click();
     await vi.waitFor(() => expect(popover.failed()).toBe(true));
     expect(ownLabel()).toBe('IP not identified');

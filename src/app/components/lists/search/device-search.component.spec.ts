@@ -124,7 +124,7 @@ describe('the LAN search page', () => {
 
     it('without a phone address says "IP not identified" and sweeps the user ranges only; an invalid range is never probed', async () => {
       const inRange = await sim(40);
-      bed.fakes.wifi.failure = new Error('no Wi-Fi');
+      bed.fakes.wifi.fail('getIP', new Error('no Wi-Fi'));
       bed.lookup.settings.searchSettings.ranges = [
         { active: true, ip: '999.1.1.1', to: '20' },
         { active: true, ip: '127.0.182.39', to: '41' },

@@ -16,7 +16,7 @@ describe("reading the phone's address for the search", () => {
 
   it('a failing module counts as no address', async () => {
     const wifi = new FakeWifi();
-    wifi.failure = new Error('no Wi-Fi');
+    wifi.fail('getIP', new Error('no Wi-Fi'));
     expect(await readOwnAddress(wifi)).toBeUndefined();
   });
 });
