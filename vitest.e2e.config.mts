@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     pool: 'forks',
+    // Many browsers share the machine: an animation or a round trip may take seconds, not one.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -124,11 +124,15 @@ describe('the dashboard of the served app', () => {
     await expect.poll(() => group.evaluate((element) => element.classList.contains('collapsedDisplay'))).toBe(true);
   });
 
-  it('opens the LAN search from the "Include devices" sheet, which stays open under it', async () => {
+  it.each([
+    ['the access-point set-up', '.add-wifi', 'ion-modal.listSheet app-search .type-select'],
+    ['the Bluetooth add page', '#bluetoothAction', 'ion-modal.listSheet app-bluetooth'],
+    ['the LAN search', '#searchAction', 'ion-modal.listSheet app-search .search-button'],
+  ])('opens %s from the "Include devices" sheet, which stays open under it', async (_page, button, shown) => {
     await open([{ cols: [[]] }]);
     await page.locator('ion-button.add-devices').click();
-    await page.locator('ion-action-sheet #searchAction').click();
-    await page.locator('ion-modal.listSheet app-search').waitFor();
+    await page.locator(`ion-action-sheet ${button}`).click();
+    await page.locator(shown).waitFor();
     expect(await page.locator('ion-action-sheet').count()).toBe(1);
   });
 

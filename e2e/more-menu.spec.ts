@@ -88,10 +88,14 @@ describe('the more menu of the served app', () => {
     expect([...host.systemUrlsRecorded]).toEqual([]);
   });
 
-  it('opens the LAN search over the dashboard and closes itself', async () => {
+  it.each([
+    ['the access-point set-up', '.more-wifi', 'ion-modal.listSheet app-search .type-select'],
+    ['the Bluetooth add page', '.more-bluetooth', 'ion-modal.listSheet app-bluetooth'],
+    ['the LAN search', '.more-search', 'ion-modal.listSheet app-search .search-button'],
+  ])('opens %s over the dashboard and closes itself', async (_page, row, shown) => {
     await openMenu();
-    await menu().locator('.more-search').click();
-    await page.locator('ion-modal.listSheet app-search').waitFor();
+    await menu().locator(row).click();
+    await page.locator(shown).waitFor();
     await menu().waitFor({ state: 'detached' });
   });
 

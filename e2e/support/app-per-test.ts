@@ -2,13 +2,18 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { RunningHost } from '../../desktop/host';
 import type { TestHostOptions } from '../../test/desktop/test-host';
+import { type HttpSim, startHttpSim } from '../../test/sim/simulator';
 import { startTableHost, type TableHost } from '../../test/sim/table-host';
 import { launchTestBrowser, type TestBrowser } from './browser';
 import { serveBuiltApp } from './served-app';
 
+const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#888"/></svg>';
+
 /** What each test of a file gets: its own host, its own browser profile and the page. */
 export interface AppPerTest {
   tables: TableHost;
+  /** The device-picture host: every picture is there (a plain square). */
+  pictures: HttpSim;
   host: RunningHost;
   chrome: TestBrowser;
   page: Page;
@@ -29,17 +34,23 @@ export function useAppPerTest(tablesAddress: string, options: AppPerTestOptions 
 
   beforeAll(async () => {
     run.tables = await startTableHost({ address: tablesAddress });
+    run.pictures = await startHttpSim({ address: tablesAddress }, () => ({ status: 200, text: PICTURE, headers: { 'Content-Type': 'image/svg+xml' } }));
   });
 
   afterAll(async () => {
-    await run.tables?.stop();
+    await Promise.all([run.tables?.stop(), run.pictures?.stop()]);
   });
 
   beforeEach(async () => {
     const extra = options.host?.() ?? {};
     run.host = await serveBuiltApp({
       ...extra,
-      appConfig: { deviceTypesTableUrl: run.tables.deviceTypesUrl, firmwareValidationTableUrl: run.tables.firmwareValidationUrl, ...extra.appConfig },
+      appConfig: {
+        deviceTypesTableUrl: run.tables.deviceTypesUrl,
+        firmwareValidationTableUrl: run.tables.firmwareValidationUrl,
+        devicePicturesUrl: run.pictures.url,
+        ...extra.appConfig,
+      },
     });
     run.chrome = await launchTestBrowser(options.browserArgs?.() ?? []);
     run.page = run.chrome.page;

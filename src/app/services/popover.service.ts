@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController, ModalOptions, PopoverController, PopoverOptions } from '@ionic/angular';
 import { OverlayClosing, presentUntilClosing } from './utils/present-overlay';
 
-type OverlayComponent = ModalOptions['component'];
+export type OverlayComponent = ModalOptions['component'];
 type ComponentProps = ModalOptions['componentProps'];
 
 /** Popovers and modal screens with the app's defaults; each settles when its overlay starts to close. */

@@ -55,6 +55,8 @@ import { GroupComponent } from '../../components/lists/group/group.component';
 import { GroupsComponent } from '../../components/lists/groups/groups.component';
 import { RoomComponent } from '../../components/lists/room/room.component';
 import { RoomsComponent } from '../../components/lists/rooms/rooms.component';
+import { openBluetooth } from '../bluetooth/open-bluetooth';
+import { openWifiAdd } from '../wifi-add/open-wifi-add';
 import { openDeviceSearch } from '../../components/lists/search/open-device-search';
 import { UsersComponent } from '../../components/lists/users/users.component';
 import { AlertService } from '../../services/alert.service';
@@ -260,18 +262,10 @@ export class DashboardPage implements OnInit {
   /** The ways to add devices, with live counts of the devices found; the sheet stays under the dialog its buttons open. */
   async onClickAddDevices(): Promise<void> {
     const buttons: ActionSheetButton[] = [
-      { text: this.text('app.component.dashboard.add-device-wifi.header.label'), icon: 'wifi', cssClass: 'add-wifi', disabled: true },
-      { text: this.text('app.component.dashboard.add-device-ble.header.label'), icon: 'bluetooth', id: 'bluetoothAction', disabled: true },
-      {
-        text: this.text('app.component.dashboard.search-device.header.label'),
-        icon: 'search',
-        id: 'searchAction',
-        // The search comes over the sheet, which is still there when the search closes.
-        handler: () => {
-          openDeviceSearch(this.popovers, this.host).catch(logError);
-          return false;
-        },
-      },
+      // Each page comes over the sheet, which is still there when the page closes.
+      { text: this.text('app.component.dashboard.add-device-wifi.header.label'), icon: 'wifi', cssClass: 'add-wifi', handler: () => this.overSheet(openWifiAdd) },
+      { text: this.text('app.component.dashboard.add-device-ble.header.label'), icon: 'bluetooth', id: 'bluetoothAction', handler: () => this.overSheet(openBluetooth) },
+      { text: this.text('app.component.dashboard.search-device.header.label'), icon: 'search', id: 'searchAction', handler: () => this.overSheet(openDeviceSearch) },
       { text: this.text('app.component.dashboard.cancel.header.label'), icon: 'close', role: 'cancel' },
     ];
     const sheet = await this.actionSheets.create({ mode: 'ios', header: this.text('app.component.more.add-devices.label'), buttons });
@@ -283,6 +277,11 @@ export class DashboardPage implements OnInit {
       shown = counts;
     });
     void sheet.onWillDismiss().then(() => counting.unsubscribe());
+  }
+
+  private overSheet(open: (popovers: PopoverService, presentingElement?: HTMLElement) => Promise<unknown>): false {
+    open(this.popovers, this.host).catch(logError);
+    return false;
   }
 
   addEl(buttonId: string, textKey: string, count: number): void {

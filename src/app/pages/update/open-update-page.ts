@@ -1,8 +1,8 @@
-import { OverlayClosing } from '../../services/utils/present-overlay';
+import { openListSheet } from '../../components/common/open-list-sheet';
 import { PopoverService } from '../../services/popover.service';
+import { OverlayClosing } from '../../services/utils/present-overlay';
 
-/** Opens the bulk update as a modal sheet; the page loads only when asked for. */
-export async function openUpdatePage(popovers: PopoverService, presentingElement?: HTMLElement): Promise<OverlayClosing> {
-  const { UpdateComponent } = await import('./update.component');
-  return popovers.presentModal(UpdateComponent, true, undefined, undefined, true, undefined, presentingElement);
+/** The bulk update as a sheet over the dashboard; the page loads only when asked for. */
+export function openUpdatePage(popovers: PopoverService, presentingElement?: HTMLElement): Promise<OverlayClosing> {
+  return openListSheet(popovers, () => import('./update.component').then((m) => m.UpdateComponent), presentingElement);
 }

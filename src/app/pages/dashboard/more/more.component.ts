@@ -10,6 +10,8 @@ import { SYSTEM_URL_HANDLER } from '../../../../platform/system-url';
 import { MulticlickBehaviour } from '../../../components/common/multiclick.directive';
 import { openDeviceSearch } from '../../../components/lists/search/open-device-search';
 import { openUpdatePage } from '../../update/open-update-page';
+import { openBluetooth } from '../../bluetooth/open-bluetooth';
+import { openWifiAdd } from '../../wifi-add/open-wifi-add';
 import { DonationPickerComponent } from '../../../app/donation-picker.component';
 import { APP_CONFIG } from '../../../config/app-config';
 import { chooseLanguage, cycleTheme, languageLabelKey, themeLabelKey } from '../../../services/app-settings-choices';
@@ -77,19 +79,15 @@ export class MoreComponent {
     this.push.registerPush(true);
   }
 
+  readonly openWifiAdd = openWifiAdd;
+  readonly openBluetooth = openBluetooth;
+  readonly openDeviceSearch = openDeviceSearch;
+  readonly openUpdatePage = openUpdatePage;
+
   /** The sheet comes over the dashboard; the menu closes behind it. */
-  async openSearch(): Promise<void> {
-    openDeviceSearch(this.sheets, this.dashboard()).catch(logError);
+  async openSheet(open: (popovers: PopoverService, presentingElement?: HTMLElement) => Promise<unknown>): Promise<void> {
+    open(this.sheets, this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined).catch(logError);
     await this.popovers.dismiss().catch(() => false);
-  }
-
-  async openUpdate(): Promise<void> {
-    openUpdatePage(this.sheets, this.dashboard()).catch(logError);
-    await this.popovers.dismiss().catch(() => false);
-  }
-
-  private dashboard(): HTMLElement | undefined {
-    return this.document.querySelector<HTMLElement>('app-dashboard') ?? undefined;
   }
 
   reportProblem(): void {
