@@ -17,6 +17,7 @@ import { buildTestPage } from './support/build-test-page';
 import type { CardCommand, CardEntry, StoreSeed } from './device-card/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { describeMisfit, findMisfits } from './support/fit-check';
+import { pauseClock } from './support/pause-clock';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LOCKED_LOGIN = { enabled: true, unprotected: false, username: '', password: '' };
@@ -92,8 +93,6 @@ describe('the device card in Chromium', () => {
   const requests = (sim: HttpSim, path: string) => sim.log.filter((request) => request.path === path);
   const card = () => page.locator('app-device').first();
   const relayButton = () => card().locator('app-relay ion-button');
-  /** Pauses virtual time; the page then renders only as far as the test lets time run. */
-  const pauseClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   const realPause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it('shows a first-generation relay that is on, its power when asked, and switches it off', async () => {
@@ -138,7 +137,7 @@ describe('the device card in Chromium', () => {
     const dial = card().locator('app-thermostat .dial-button');
     await expect.poll(() => dial.textContent()).toContain('20');
 
-    await pauseClock();
+    await pauseClock(page);
     await dial.click();
     await page.clock.runFor(50);
     const plus = card().locator('app-thermostat .step-up');
@@ -221,7 +220,7 @@ describe('the device card in Chromium', () => {
     const opened = () => page.evaluate(() => window.cardPage!.openedPages().map((opened) => opened.url));
     const name = card().locator('.device-name');
 
-    await pauseClock();
+    await pauseClock(page);
     await name.click();
     await page.clock.runFor(300);
     expect(await opened()).toEqual([]);

@@ -16,6 +16,7 @@ import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
 import { expectCardsFit } from './support/fit-check';
 import { openServedApp } from './support/served-app';
+import { pauseClock } from './support/pause-clock';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
@@ -124,7 +125,6 @@ describe('the device, group and room lists in Chromium', () => {
   const requests = (sim: HttpSim, path: string) => sim.log.filter((request) => request.path === path);
 
   /** Pauses the page's time; it then moves only as far as run lets it, in steps with room for replies. */
-  const pauseClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   async function run(ms: number): Promise<void> {
     for (let done = 0; done < ms; done += 500) {
       await page.clock.runFor(500);
@@ -329,7 +329,7 @@ describe('the device, group and room lists in Chromium', () => {
     const aId = firstGenId(a);
     const bId = firstGenId(b);
     await seed(seedOf([known(a, { id: aId }), known(b, { id: bId })], { groups: { '8': group(8, [aId, bId]) } }));
-    await pauseClock();
+    await pauseClock(page);
     await open('groups');
     await run(1000);
     await expect.poll(() => modal().locator('app-group app-device').count()).toBe(2);
@@ -351,7 +351,7 @@ describe('the device, group and room lists in Chromium', () => {
     const id = firstGenId(sim);
     const fillers = Array.from({ length: 12 }, (_, n) => ({ device: offlineDevice(`f${n}`), status: {} }));
     await seed(seedOf([...fillers, known(sim, { id, name: 'Far below' })]));
-    await pauseClock();
+    await pauseClock(page);
     await open('devices');
     await run(1000);
     await expect.poll(() => modal().locator('app-device').count()).toBe(13);

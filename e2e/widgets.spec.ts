@@ -19,6 +19,7 @@ import { testCa } from '../test/sim/test-tls';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import type { Reach, StoreSeed, WidgetEntry } from './widgets/page-api';
 import { buildTestPage } from './support/build-test-page';
+import { pauseClock } from './support/pause-clock';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
@@ -120,8 +121,6 @@ describe('the roller and light widgets in Chromium', () => {
   const storeStatus = (id: string, status: DeviceStatus) => page.evaluate(([key, given]) => window.widgetPage!.storeStatus(key, given), [id, status] as const);
   const requests = (sim: HttpSim, path: string) => sim.log.filter((request) => request.path === path);
   const cloudCommands = (path: string) => cloud.log.filter((request) => request.path === path).map((request) => Object.fromEntries(new URLSearchParams(request.body)));
-  /** Pauses virtual time; the page then runs its timers only as far as the test lets time run. */
-  const pauseClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
 
   /** Settles once a popover has finished opening, so what it holds stands where it will stay. */
   const popoverPresented = () =>
@@ -266,7 +265,7 @@ describe('the roller and light widgets in Chromium', () => {
       await reached(sim, whiteDevice(id), 'local', 'light');
       await expect.poll(() => rangeValue(content())).toBe(40);
 
-      await pauseClock();
+      await pauseClock(page);
       await drag(content(), 40, 60);
       await page.clock.runFor(9);
       await realPause(150);
@@ -306,7 +305,7 @@ describe('the roller and light widgets in Chromium', () => {
       cloud.faults['/device/light/control'] = { errorStatus: 500 };
       provoked = [REFUSED];
 
-      await pauseClock();
+      await pauseClock(page);
       await drag(content(), 40, 70);
       await page.clock.runFor(10);
       await expect.poll(() => cloudCommands('/device/light/control')).toEqual([{ id, channel: '0', brightness: '70' }]);
@@ -317,7 +316,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('holds the overlay slider invisible at 1 for 300 ms, then shows the stored brightness and sends 100 ms after a move', async () => {
       const { sim, id } = await whiteLight(40);
       const overlayHost = page.locator('app-light-control-small app-control-slider');
-      await pauseClock();
+      await pauseClock(page);
       await reached(sim, whiteDevice(id), 'local', 'light');
       // The 300 ms count from the slider's first display.
       while ((await overlayHost.count()) === 0) await page.clock.runFor(1);
@@ -380,7 +379,7 @@ describe('the roller and light widgets in Chromium', () => {
       await expect.poll(() => page.locator('app-color-content .white-header').textContent()).toBe('50 %');
       const white = page.locator('app-color-content .white-slider ion-range');
 
-      await pauseClock();
+      await pauseClock(page);
       await drag(white, 49.8, 75);
       await drag(white, 75, 50);
       await page.clock.runFor(49);
@@ -407,7 +406,7 @@ describe('the roller and light widgets in Chromium', () => {
       await reached(sim, colourDevice(id), 'local', 'color');
       await wheel().locator('.IroWheel').waitFor();
 
-      await pauseClock();
+      await pauseClock(page);
       const box = (await wheel().locator('.IroWheel').boundingBox())!;
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await page.mouse.move(centre.x + box.width / 3, centre.y);
