@@ -10,30 +10,28 @@ import type { DeviceInfo } from '../src/app/services/models/device-info';
 import type { Room } from '../src/app/services/models/room-group';
 import { startTestHost } from '../test/desktop/test-host';
 import { openServedApp } from './support/served-app';
-import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
-import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../test/sim/rpc-device';
-import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
+import { FirstGenDeviceOptions } from '../test/sim/first-gen-device';
+import { RpcDevice, RpcDeviceOptions } from '../test/sim/rpc-device';
+import { addressOf, firstGenIdOf, HttpSim, laterGenIdOf } from '../test/sim/simulator';
 import { buildTestPage } from './support/build-test-page';
 import type { CardCommand, CardEntry, StoreSeed } from './device-card/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { describeMisfit, findMisfits } from './support/fit-check';
 import { pauseClock } from './support/pause-clock';
+import { SimulatorPool } from './support/simulator-pool';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LOCKED_LOGIN = { enabled: true, unprotected: false, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
 const START = new Date('2027-03-01T10:00:00Z');
 
-const addressOf = (sim: HttpSim) => stationAddress(sim.address, sim.port);
-const firstGenId = (sim: HttpSim) => macFromAddress(sim.address).slice(-6).toLowerCase();
 
 describe('the device card in Chromium', () => {
   let outputPath: string;
   let host: RunningHost;
   let chrome: TestBrowser;
   let page: Page;
-  let sims: HttpSim[] = [];
-  let nextAddress = 1;
+  const sims = new SimulatorPool('127.0.152');
 
   let appDir: string;
   /** Console errors the test provokes on purpose, such as a device refusing a read without credentials. */
@@ -68,16 +66,11 @@ describe('the device card in Chromium', () => {
     await page.goto('about:blank');
     expect(chrome.consoleErrors.filter((error) => !expectedErrors.some((expected) => expected.test(error)))).toEqual([]);
     expect(chrome.refused).toEqual([]);
-    await Promise.all(sims.map((sim) => sim.stop()));
-    sims = [];
+    await sims.stopAll();
     await host.close();
   });
 
-  async function firstGen(options: Omit<FirstGenDeviceOptions, 'address'>): Promise<FirstGenDevice> {
-    const sim = await startFirstGenDevice({ address: `127.0.152.${nextAddress++}`, ...options });
-    sims.push(sim);
-    return sim;
-  }
+  const firstGen = (options: Omit<FirstGenDeviceOptions, 'address'>) => sims.firstGen(options);
 
   /** A device the user added earlier, whose last status names the simulator's address. */
   function known(sim: HttpSim, id: string, extra: Partial<Device> = {}): StoreSeed {
@@ -98,7 +91,7 @@ describe('the device card in Chromium', () => {
   it('shows a first-generation relay that is on, its power when asked, and switches it off', async () => {
     const sim = await firstGen({ type: 'VXSW-1PM', meters: [12.34] });
     sim.state.relays[0].ison = true;
-    const id = firstGenId(sim);
+    const id = firstGenIdOf(sim);
     await seed(known(sim, id, { type: 'VXSW-1PM' }));
     await show([{ id }]);
 
@@ -115,9 +108,8 @@ describe('the device card in Chromium', () => {
   });
 
   it("turns a later-generation relay's button green when the device reports it on by itself", async () => {
-    const sim: RpcDevice = await startRpcDevice({ address: `127.0.152.${nextAddress++}`, model: 'VNSW-1PM' });
-    sims.push(sim);
-    const id = macFromAddress(sim.address).toLowerCase();
+    const sim = await sims.laterGen({ model: 'VNSW-1PM' });
+    const id = laterGenIdOf(sim);
     await seed(known(sim, id, { type: 'VNSW-1PM', gen: 2 }));
     await show([{ id }]);
     await expect.poll(() => relayButton().getAttribute('color')).toBe('medium');
@@ -131,7 +123,7 @@ describe('the device card in Chromium', () => {
   it('sends one target temperature for three quick steps, 700 ms after the last', async () => {
     const sim = await firstGen({ type: 'VXTRV-1', relays: 0, thermostats: 1 });
     sim.state.thermostats[0].target_t = { enabled: true, value: 20 };
-    const id = firstGenId(sim);
+    const id = firstGenIdOf(sim);
     await seed(known(sim, id, { type: 'VXTRV-1', category: 'thermostat' }));
     await show([{ id }]);
     const dial = card().locator('app-thermostat .dial-button');
@@ -159,7 +151,7 @@ describe('the device card in Chromium', () => {
 
   it('checks the status of a device that has none, then shows its relay', async () => {
     const sim = await firstGen({ type: 'VXSW-1' });
-    const id = firstGenId(sim);
+    const id = firstGenIdOf(sim);
     const { devices } = known(sim, id);
     await seed({ devices, rooms: { '1': LIVING } });
     const info: DeviceInfo = { device: devices[0], deviceConStatus: 'local', ip: addressOf(sim) };
@@ -177,7 +169,7 @@ describe('the device card in Chromium', () => {
     const sim = await firstGen({ type: 'VXSW-1', username: 'owner', password: 'se"cret<' });
     // The reachability loop reads the locked device without credentials before the unlock.
     expectedErrors = [/status of 401/];
-    const id = firstGenId(sim);
+    const id = firstGenIdOf(sim);
     await seed(known(sim, id, { login: { ...LOCKED_LOGIN } }));
     await show([{ id }]);
     const chip = card().locator('.connection-chip');
@@ -197,7 +189,7 @@ describe('the device card in Chromium', () => {
 
   it('keeps the controls of an offline card disabled, and sends nothing for its group', async () => {
     const sim = await firstGen({ type: 'VXSW-1' });
-    const id = firstGenId(sim);
+    const id = firstGenIdOf(sim);
     const { devices } = known(sim, id);
     await seed({ devices });
     const info: DeviceInfo = { device: devices[0], deviceStatus: { relays: [{ ison: false }] }, deviceConStatus: 'offline', ip: addressOf(sim) };
@@ -213,7 +205,7 @@ describe('the device card in Chromium', () => {
 
   it('opens the web page of a local device on a double click or a long press, and not on a single click', async () => {
     const sim = await firstGen({ type: 'VXSW-1' });
-    const id = firstGenId(sim);
+    const id = firstGenIdOf(sim);
     await seed(known(sim, id, { name: 'Desk <b>"lamp"</b>' }));
     await show([{ id }]);
     await expect.poll(() => relayButton().getAttribute('color')).toBe('medium');
@@ -257,11 +249,7 @@ describe('the device card in Chromium', () => {
       if (width) await page.setViewportSize(width);
     });
 
-    async function laterGen(options: Omit<RpcDeviceOptions, 'address'>): Promise<RpcDevice> {
-      const sim = await startRpcDevice({ address: `127.0.152.${nextAddress++}`, ...options });
-      sims.push(sim);
-      return sim;
-    }
+    const laterGen = (options: Omit<RpcDeviceOptions, 'address'>) => sims.laterGen(options);
     const misfits = async () => (await findMisfits(page)).map(describeMisfit);
 
     describe("a later-generation roller's buttons", () => {
@@ -290,7 +278,7 @@ describe('the device card in Chromium', () => {
         ['at a position', toPosition, ['close', 'stop', 'open']],
       ])('lie in the card and send their command when the roller is %s', async (_, enter, expected) => {
         const sim = await laterGen({ model: 'VNSW-2PM', profile: 'cover', covers: 1, switches: 0 });
-        const id = macFromAddress(sim.address).toLowerCase();
+        const id = laterGenIdOf(sim);
         await seed(known(sim, id, { type: 'VNSW-2PM', gen: 2, category: 'roller', mode: 'roller', name: 'Living room blind by the west window' }));
         await show([{ id, settings: { layout: 0 } }]);
         await expect.poll(shownButtons).toEqual(['close', 'open']);
@@ -312,7 +300,7 @@ describe('the device card in Chromium', () => {
 
     it('switches the add-on relay and the own relay, each from its own button in the card', async () => {
       const sim = await laterGen({ model: 'VNSW-1PM', addOnSwitches: 1 });
-      const id = macFromAddress(sim.address).toLowerCase();
+      const id = laterGenIdOf(sim);
       await seed(known(sim, id, { type: 'VNSW-1PM', gen: 2, name: 'Garden pump and the pond lights' }));
       await show([{ id, settings: { layout: 0 } }]);
       const buttons = card().locator('app-relay ion-button');

@@ -1,7 +1,7 @@
 // No simulators: the fit check looks at pages written here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser, TestBrowser } from './support/browser';
-import { describeMisfit, expectCardsFit, findMisfits, FitProblem } from './support/fit-check';
+import { expectCardsFit, findMisfits, FitProblem } from './support/fit-check';
 
 /** A 200 px card with a 40 px control column, as the device card lays out a row. */
 const card = (control: string, extra = '', overflow = 'hidden') => `

@@ -8,22 +8,20 @@ import type { RunningHost } from '../desktop/host';
 import type { Device } from '../src/app/services/models/device';
 import type { Group, Room } from '../src/app/services/models/room-group';
 import { startTestHost } from '../test/desktop/test-host';
-import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
-import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../test/sim/rpc-device';
-import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
+import { FirstGenDeviceOptions } from '../test/sim/first-gen-device';
+import { RpcDevice, RpcDeviceOptions } from '../test/sim/rpc-device';
+import { addressOf, firstGenIdOf, HttpSim, laterGenIdOf } from '../test/sim/simulator';
 import type { ListKind, ListSeed } from './lists/page-api';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import { buildTestPage } from './support/build-test-page';
 import { expectCardsFit } from './support/fit-check';
 import { openServedApp } from './support/served-app';
 import { pauseClock } from './support/pause-clock';
+import { SimulatorPool } from './support/simulator-pool';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
 
-const addressOf = (sim: HttpSim) => stationAddress(sim.address, sim.port);
-const laterGenId = (sim: HttpSim) => macFromAddress(sim.address).toLowerCase();
-const firstGenId = (sim: HttpSim) => macFromAddress(sim.address).slice(-6).toLowerCase();
 
 function group(id: number, devices: string[], extra: Partial<Group> = {}): Group {
   return { id, name: `Group ${id}`, modified: 0, image: '', room_id: '-1', position: 0, type: 'relay', devices, ...extra };
@@ -44,8 +42,7 @@ describe('the device, group and room lists in Chromium', () => {
   let host: RunningHost;
   let chrome: TestBrowser;
   let page: Page;
-  let sims: HttpSim[] = [];
-  let nextAddress = 1;
+  const sims = new SimulatorPool('127.0.171');
 
   beforeAll(async () => {
     outputPath = await mkdtemp(join(tmpdir(), 'list-page-'));
@@ -82,22 +79,12 @@ describe('the device, group and room lists in Chromium', () => {
     await page.goto('about:blank');
     expect(chrome.consoleErrors).toEqual([]);
     expect(chrome.refused).toEqual([]);
-    await Promise.all(sims.map((sim) => sim.stop()));
-    sims = [];
+    await sims.stopAll();
     await host.close();
   });
 
-  async function laterGen(options: Omit<RpcDeviceOptions, 'address'> = {}): Promise<RpcDevice> {
-    const sim = await startRpcDevice({ address: `127.0.171.${nextAddress++}`, model: 'VNSW-1PM', ...options });
-    sims.push(sim);
-    return sim;
-  }
-
-  async function firstGen(options: Omit<FirstGenDeviceOptions, 'address'>): Promise<FirstGenDevice> {
-    const sim = await startFirstGenDevice({ address: `127.0.171.${nextAddress++}`, ...options });
-    sims.push(sim);
-    return sim;
-  }
+  const laterGen = (options: Omit<RpcDeviceOptions, 'address'> = {}) => sims.laterGen({ model: 'VNSW-1PM', ...options });
+  const firstGen = (options: Omit<FirstGenDeviceOptions, 'address'>) => sims.firstGen(options);
 
   /** A device the user added earlier, whose last status names the simulator's address. */
   function known(sim: HttpSim, device: Partial<Device> & Pick<Device, 'id'>): { device: Device; status: Record<string, unknown> } {
@@ -147,8 +134,8 @@ describe('the device, group and room lists in Chromium', () => {
     it('switches on the reachable members of a relay group and spins until the slow one has answered', async () => {
       const a = await laterGen();
       const b = await laterGen({ knobs: { delayMs: 500 } });
-      const aId = laterGenId(a);
-      const bId = laterGenId(b);
+      const aId = laterGenIdOf(a);
+      const bId = laterGenIdOf(b);
       const cId = 'c0ffee000003';
       // Events reach this process in the order the page saw them: B's reply, then the rings' end.
       const seen: string[] = [];
@@ -195,8 +182,8 @@ describe('the device, group and room lists in Chromium', () => {
     it('sends Up only to the roller and On only to the relay of a custom group', async () => {
       const roller = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1, relays: 0 });
       const relay = await firstGen({ type: 'VXSW-1' });
-      const rollerId = firstGenId(roller);
-      const relayId = firstGenId(relay);
+      const rollerId = firstGenIdOf(roller);
+      const relayId = firstGenIdOf(relay);
       await seed(
         seedOf([known(roller, { id: rollerId, type: 'VXSW-2', category: 'roller', mode: 'roller', name: 'Blind' }), known(relay, { id: relayId, name: 'Lamp' })], {
           groups: { '5': group(5, [rollerId, relayId], { type: 'custom' }) },
@@ -326,8 +313,8 @@ describe('the device, group and room lists in Chromium', () => {
   it('stops the status requests of a group list 5000 ms after it closed', async () => {
     const a = await firstGen({ type: 'VXSW-1' });
     const b = await firstGen({ type: 'VXSW-1' });
-    const aId = firstGenId(a);
-    const bId = firstGenId(b);
+    const aId = firstGenIdOf(a);
+    const bId = firstGenIdOf(b);
     await seed(seedOf([known(a, { id: aId }), known(b, { id: bId })], { groups: { '8': group(8, [aId, bId]) } }));
     await pauseClock(page);
     await open('groups');
@@ -348,7 +335,7 @@ describe('the device, group and room lists in Chromium', () => {
   it('pings a listed device only while its card can be seen', async () => {
     await page.setViewportSize({ width: 390, height: 420 });
     const sim = await firstGen({ type: 'VXSW-1' });
-    const id = firstGenId(sim);
+    const id = firstGenIdOf(sim);
     const fillers = Array.from({ length: 12 }, (_, n) => ({ device: offlineDevice(`f${n}`), status: {} }));
     await seed(seedOf([...fillers, known(sim, { id, name: 'Far below' })]));
     await pauseClock(page);
@@ -478,8 +465,8 @@ describe('the device, group and room lists in Chromium', () => {
       await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
       const a = await laterGen();
       const b = await firstGen({ type: 'VXSW-1PM', meters: [1234.5] });
-      const aId = laterGenId(a);
-      const bId = firstGenId(b);
+      const aId = laterGenIdOf(a);
+      const bId = firstGenIdOf(b);
       await seed(
         seedOf(
           [

@@ -9,7 +9,7 @@ import { freshUserFolders, startTestHost } from '../test/desktop/test-host';
 import { type FirmwareHost, startFirmwareHost } from '../test/sim/firmware-host';
 import { type FirstGenDevice, startFirstGenDevice } from '../test/sim/first-gen-device';
 import { type RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
-import { macFromAddress, stationAddress } from '../test/sim/simulator';
+import { addressOf, firstGenIdOf, laterGenIdOf } from '../test/sim/simulator';
 import { startTableHost, type TableHost } from '../test/sim/table-host';
 import { testCa } from '../test/sim/test-tls';
 import { launchTestBrowser, type TestBrowser } from './support/browser';
@@ -108,13 +108,13 @@ describe('the bulk update page in the served desktop app', () => {
     const devices: Record<string, unknown> = {};
     const statuses: Record<string, unknown> = {};
     for (const [index, sim] of plus.entries()) {
-      const id = macFromAddress(sim.address).toLowerCase();
+      const id = laterGenIdOf(sim);
       devices[id] = { id, type: PLUS_TYPE, gen: 2, name: `Plug ${index + 1}`, room_id: 1, category: 'relay', channel: 0, channels_count: 1 };
-      statuses[id] = { mapped: true, wifi_sta: { ip: stationAddress(sim.address, sim.port), connected: true }, update: { old_version: '20240101-000000/1.3.3-sim' } };
+      statuses[id] = { mapped: true, wifi_sta: { ip: addressOf(sim), connected: true }, update: { old_version: '20240101-000000/1.3.3-sim' } };
     }
-    const firstId = macFromAddress(first.address).slice(-6).toLowerCase();
+    const firstId = firstGenIdOf(first);
     devices[firstId] = { id: firstId, type: FIRST_TYPE, name: 'Desk', room_id: 1, category: 'relay', channel: 0, channels_count: 1 };
-    statuses[firstId] = { wifi_sta: { ip: stationAddress(first.address, first.port), connected: true }, update: { old_version: '20240101-000000/v1.0.0-sim' } };
+    statuses[firstId] = { wifi_sta: { ip: addressOf(first), connected: true }, update: { old_version: '20240101-000000/v1.0.0-sim' } };
     return { deviceList: devices, deviceStatusList: statuses, roomList: { '1': { id: 1, name: 'Living', modified: 0, position: 0 } } };
   }
 
@@ -199,7 +199,7 @@ describe('the bulk update page in the served desktop app', () => {
   it('a tap on a card toggles its row, and reaches no control of the card', async () => {
     await openAppWithDevices();
     await openUpdatePage();
-    const firstId = macFromAddress(first.address).slice(-6).toLowerCase();
+    const firstId = firstGenIdOf(first);
     const row = page().locator(`app-update .update-row[data-id="${firstId}"]`);
     // Taps where the user's finger lands: on the card's power button, then on its name.
     const tapAt = async (target: ReturnType<typeof row.locator>) => {

@@ -12,23 +12,21 @@ import type { Room } from '../src/app/services/models/room-group';
 import { startTestHost } from '../test/desktop/test-host';
 import { openServedApp } from './support/served-app';
 import { type Cloud, startCloud } from '../test/sim/cloud';
-import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../test/sim/first-gen-device';
-import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../test/sim/rpc-device';
-import { HttpSim, macFromAddress, stationAddress } from '../test/sim/simulator';
+import { FirstGenDevice, FirstGenDeviceOptions } from '../test/sim/first-gen-device';
+import { RpcDeviceOptions } from '../test/sim/rpc-device';
+import { addressOf, firstGenIdOf, HttpSim, laterGenIdOf } from '../test/sim/simulator';
 import { testCa } from '../test/sim/test-tls';
 import { launchTestBrowser, TestBrowser } from './support/browser';
 import type { Reach, StoreSeed, WidgetEntry } from './widgets/page-api';
 import { buildTestPage } from './support/build-test-page';
 import { pauseClock } from './support/pause-clock';
+import { SimulatorPool } from './support/simulator-pool';
 
 const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
 const CLOUD_TOKEN = 'widget-page-token';
 const REFUSED = /status of 500|request failed/;
 
-const addressOf = (sim: HttpSim) => stationAddress(sim.address, sim.port);
-const firstGenId = (sim: HttpSim) => macFromAddress(sim.address).slice(-6).toLowerCase();
-const laterGenId = (sim: HttpSim) => macFromAddress(sim.address).toLowerCase();
 const realPause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the roller and light widgets in Chromium', () => {
@@ -38,8 +36,7 @@ describe('the roller and light widgets in Chromium', () => {
   let cloud: Cloud;
   let chrome: TestBrowser;
   let page: Page;
-  let sims: HttpSim[] = [];
-  let nextAddress = 2;
+  const sims = new SimulatorPool('127.0.130', 2);
   /** Console errors a test provokes on purpose: the app logs the failures of refused requests. */
   let provoked: RegExp[] = [];
 
@@ -77,22 +74,12 @@ describe('the roller and light widgets in Chromium', () => {
     await page.goto('about:blank');
     expect(chrome.consoleErrors.filter((error) => !provoked.some((pattern) => pattern.test(error)))).toEqual([]);
     expect(chrome.refused).toEqual([]);
-    await Promise.all(sims.map((sim) => sim.stop()));
-    sims = [];
+    await sims.stopAll();
     await host.close();
   });
 
-  async function firstGen(options: Omit<FirstGenDeviceOptions, 'address'>): Promise<FirstGenDevice> {
-    const sim = await startFirstGenDevice({ address: `127.0.130.${nextAddress++}`, ...options });
-    sims.push(sim);
-    return sim;
-  }
-
-  async function laterGen(options: Omit<RpcDeviceOptions, 'address'>): Promise<RpcDevice> {
-    const sim = await startRpcDevice({ address: `127.0.130.${nextAddress++}`, ...options });
-    sims.push(sim);
-    return sim;
-  }
+  const firstGen = (options: Omit<FirstGenDeviceOptions, 'address'>) => sims.firstGen(options);
+  const laterGen = (options: Omit<RpcDeviceOptions, 'address'>) => sims.laterGen(options);
 
   /** A device the user added earlier, whose last status names the simulator's address. */
   function known(sim: HttpSim, device: Partial<Device> & Pick<Device, 'id'>): StoreSeed {
@@ -153,7 +140,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('offers a first-generation roller that stopped after closing only the open button, and opens it', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
       sim.state.rollers[0] = { state: 'stop', last_direction: 'close', current_pos: 0 };
-      const id = firstGenId(sim);
+      const id = firstGenIdOf(sim);
       await seed(known(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }));
       await show([{ id, set: 'roller' }]);
       await expect.poll(buttons).toEqual(['open']);
@@ -166,7 +153,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('offers a later-generation roller that is closing stop and open', async () => {
       const sim = await laterGen({ model: 'VNSW-2PM', covers: 1 });
       sim.state.covers[0] = { state: 'closing', current_pos: 60 };
-      const id = laterGenId(sim);
+      const id = laterGenIdOf(sim);
       await seed(known(sim, { id, gen: 2, type: 'VNSW-2PM', category: 'roller', mode: 'roller' }));
       await show([{ id, set: 'roller' }]);
       await expect.poll(buttons).toEqual(['stop', 'open']);
@@ -181,7 +168,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('sends the position where the knob is let go once, and nothing for a release where it stood', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
       sim.state.rollers[0].current_pos = 80;
-      const id = firstGenId(sim);
+      const id = firstGenIdOf(sim);
       await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'roller');
       await expect.poll(() => rangeValue(slider())).toBe(80);
 
@@ -198,7 +185,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('moves the knob back to the stored position when the device refuses it', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
       sim.state.rollers[0].current_pos = 80;
-      const id = firstGenId(sim);
+      const id = firstGenIdOf(sim);
       await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'roller');
       await expect.poll(() => rangeValue(slider())).toBe(80);
       sim.knobs.errorStatus = 500;
@@ -213,7 +200,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('posts the position through the cloud in state cloud, and moves back when the cloud refuses', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
       sim.state.rollers[0].current_pos = 80;
-      const id = firstGenId(sim);
+      const id = firstGenIdOf(sim);
       await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'cloud', 'roller');
       await expect.poll(() => rangeValue(slider())).toBe(80);
 
@@ -232,7 +219,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('opens the position slider with its header from the shutter icon', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
       sim.state.rollers[0].current_pos = 40;
-      const id = firstGenId(sim);
+      const id = firstGenIdOf(sim);
       await seed(known(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }));
       await show([{ id, set: 'roller' }]);
       await expect.poll(buttons).not.toEqual([]);
@@ -256,7 +243,7 @@ describe('the roller and light widgets in Chromium', () => {
     async function whiteLight(brightness: number): Promise<{ sim: FirstGenDevice; id: string }> {
       const sim = await firstGen({ type: 'VXDIM-2', mode: 'white', lights: 1 });
       Object.assign(sim.state.lights[0], { ison: true, brightness });
-      return { sim, id: firstGenId(sim) };
+      return { sim, id: firstGenIdOf(sim) };
     }
     const whiteDevice = (id: string): Device => ({ id, type: 'VXDIM-2', category: 'light', mode: 'white' });
 
@@ -368,7 +355,7 @@ describe('the roller and light widgets in Chromium', () => {
     async function colourLight(): Promise<{ sim: FirstGenDevice; id: string }> {
       const sim = await firstGen({ type: 'VXRGBW-1', mode: 'color', lights: 1 });
       Object.assign(sim.state.lights[0], { ison: true, red: 255, green: 0, blue: 0, gain: 60, white: 127 });
-      return { sim, id: firstGenId(sim) };
+      return { sim, id: firstGenIdOf(sim) };
     }
     const colourSent = (sim: FirstGenDevice) => requests(sim, '/color/0').map((request) => request.query);
     const wheel = () => page.locator('app-color-content app-color-wheel');
@@ -467,7 +454,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('puts the shutter in the icon cell, the buttons in the control cell and the overlay over the row, and moves for a group', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
       Object.assign(sim.state.rollers[0], { state: 'stop', last_direction: 'open', current_pos: 100 });
-      const id = firstGenId(sim);
+      const id = firstGenIdOf(sim);
       await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'card');
       await expect.poll(() => cell('control').locator('app-roller ion-button').count()).toBe(1);
       expect(await cell('icon').locator('app-roller-control').count()).toBe(1);
@@ -483,7 +470,7 @@ describe('the roller and light widgets in Chromium', () => {
     it('gives a white light its bulb and sliders, and a light in colour mode the colour bulb and no brightness slider', async () => {
       const sim = await firstGen({ type: 'VXRGBW-1', mode: 'white', lights: 1 });
       Object.assign(sim.state.lights[0], { ison: true, brightness: 30 });
-      const id = firstGenId(sim);
+      const id = firstGenIdOf(sim);
       // The layout with the brightness slider in a row of its own.
       await reached(sim, { id, type: 'VXRGBW-1', category: 'light', mode: 'color' }, 'local', 'card', { layout: 4 });
       await expect.poll(() => cell('light').locator('app-light-content ion-range').count()).toBe(1);
@@ -518,9 +505,9 @@ describe('the roller and light widgets in Chromium', () => {
       const colour = await firstGen({ type: 'VXRGBW-1', mode: 'color', lights: 1 });
       Object.assign(colour.state.lights[0], { ison: true, red: 0, green: 160, blue: 255, gain: 80, white: 200 });
       const devices = [
-        { sim: roller, device: { id: firstGenId(roller), type: 'VXSW-2', category: 'roller', mode: 'roller', name: 'Blind' }, set: 'roller' as const },
-        { sim: white, device: { id: firstGenId(white), type: 'VXDIM-2', category: 'light', mode: 'white', name: 'Lamp' }, set: 'light' as const },
-        { sim: colour, device: { id: firstGenId(colour), type: 'VXRGBW-1', category: 'light', mode: 'color', name: 'Strip' }, set: 'color' as const },
+        { sim: roller, device: { id: firstGenIdOf(roller), type: 'VXSW-2', category: 'roller', mode: 'roller', name: 'Blind' }, set: 'roller' as const },
+        { sim: white, device: { id: firstGenIdOf(white), type: 'VXDIM-2', category: 'light', mode: 'white', name: 'Lamp' }, set: 'light' as const },
+        { sim: colour, device: { id: firstGenIdOf(colour), type: 'VXRGBW-1', category: 'light', mode: 'color', name: 'Strip' }, set: 'color' as const },
       ];
       for (const { sim, device } of devices) await seed(known(sim, device));
       await show(devices.map(({ device, set }) => ({ id: device.id, set })));

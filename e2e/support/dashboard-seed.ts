@@ -2,7 +2,7 @@ import type { Device } from '../../src/app/services/models/device';
 import type { Dashboard, DashboardElement } from '../../src/app/services/models/dashboard';
 import type { Group, Room } from '../../src/app/services/models/room-group';
 import { mapDeviceStatus } from '../../src/app/services/status-mapping';
-import { type HttpSim, macFromAddress, stationAddress } from '../../test/sim/simulator';
+import { addressOf, firstGenIdOf, type HttpSim, laterGenIdOf } from '../../test/sim/simulator';
 import type { StoreSeed } from './app-start';
 
 export const LIVING: Room = { id: 1, name: 'Living', modified: 0, main_sensor: false, image: '', position: 0 };
@@ -15,16 +15,16 @@ export interface KnownDevice {
 
 /** A first-generation relay the user added to room 1, whose last status names the simulator's address. */
 export function knownFirstGen(sim: HttpSim, name = 'Desk'): KnownDevice {
-  const id = macFromAddress(sim.address).slice(-6).toLowerCase();
+  const id = firstGenIdOf(sim);
   const device: Device = { id, type: 'VXSW-1', category: 'relay', room_id: 1, channel: 0, channels_count: 1, name, login: { ...OPEN_LOGIN } };
-  return { device, status: { wifi_sta: { ip: stationAddress(sim.address, sim.port), connected: true } } };
+  return { device, status: { wifi_sta: { ip: addressOf(sim), connected: true } } };
 }
 
 /** A later-generation relay in room 1; its status is stored as the app keeps it, mapped. */
 export function knownLaterGen(sim: HttpSim, name = 'Lamp'): KnownDevice {
-  const id = macFromAddress(sim.address).toLowerCase();
+  const id = laterGenIdOf(sim);
   const device: Device = { id, type: 'VNSW-1', gen: 2, category: 'relay', room_id: 1, channel: 0, channels_count: 1, name, login: { ...OPEN_LOGIN, username: 'admin' } };
-  const status = mapDeviceStatus({ status: { wifi: { sta_ip: stationAddress(sim.address, sim.port), status: 'got ip' } }, device, stored: undefined, fresh: true, now: Date.now() });
+  const status = mapDeviceStatus({ status: { wifi: { sta_ip: addressOf(sim), status: 'got ip' } }, device, stored: undefined, fresh: true, now: Date.now() });
   return { device, status };
 }
 

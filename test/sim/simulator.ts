@@ -59,6 +59,21 @@ export function stationAddress(address: string, port: number): string {
   return port === 80 ? address : `${address}:${port}`;
 }
 
+/** Where the app reaches a simulator: its own loopback address, with the port unless it is 80. */
+export function addressOf(sim: HttpSim): string {
+  return stationAddress(sim.address, sim.port);
+}
+
+/** The id a first-generation simulator has by default (its MAC's last six digits). */
+export function firstGenIdOf(sim: HttpSim): string {
+  return macFromAddress(sim.address).slice(-6).toLowerCase();
+}
+
+/** The id a later-generation simulator has by default (its whole MAC). */
+export function laterGenIdOf(sim: HttpSim): string {
+  return macFromAddress(sim.address).toLowerCase();
+}
+
 export interface HttpRequestRecord {
   method: string;
   path: string;

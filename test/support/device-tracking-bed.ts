@@ -20,7 +20,6 @@ import { MemoryKeyValueStore } from '../../src/platform/key-value-store.fake';
 import { PlatformKind } from '../../src/platform/platform-query';
 import { WEBSOCKET_FACTORY } from '../../src/platform/websocket';
 import { nodeWebSocketFactory } from '../sim/node-websocket-factory';
-import { HttpSim, macFromAddress, stationAddress } from '../sim/simulator';
 import { Device } from '../../src/app/services/models/device';
 
 /** The dialogs the tracking opens, answered as a test scripts them. */
@@ -150,20 +149,7 @@ export function realPause(ms = 30): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
-/** Where the app reaches a simulator: its own loopback address, with the port unless it is 80. */
-export function addressOf(sim: HttpSim): string {
-  return stationAddress(sim.address, sim.port);
-}
-
-/** The id a first-generation simulator has by default (its MAC's last six digits). */
-export function firstGenIdOf(sim: HttpSim): string {
-  return macFromAddress(sim.address).slice(-6).toLowerCase();
-}
-
-/** The id a later-generation simulator has by default (its whole MAC). */
-export function laterGenIdOf(sim: HttpSim): string {
-  return macFromAddress(sim.address).toLowerCase();
-}
+export { addressOf, firstGenIdOf, laterGenIdOf } from '../sim/simulator';
 
 export const OPEN_LOGIN = { enabled: false, unprotected: true, username: '', password: '' };
 
