@@ -9,7 +9,9 @@ import { IonApp, IonContent, IonItem, IonList } from '@ionic/angular';
 import { DeviceInfoFormatter } from '../../src/app/components/common/device-info.pipe';
 import { InViewBehaviour } from '../../src/app/components/common/in-view.directive';
 import { DeviceComponent } from '../../src/app/components/device/device.component';
+import { deepCopy } from '../../src/app/services/deep-merge';
 import { LookupService } from '../../src/app/services/lookup.service';
+import type { DeviceStatus, RawDeviceStatus } from '../../src/app/services/models/device-status';
 import { NotificationsService } from '../../src/app/services/notifications.service';
 import { CLIPBOARD } from '../../src/platform/clipboard';
 import { FakeClipboard } from '../../src/platform/clipboard.fake';
@@ -17,11 +19,18 @@ import { WEB_PAGE_WINDOWS } from '../../src/platform/web-page-window';
 import { FakeWebPageWindows } from '../../src/platform/web-page-window.fake';
 import { bootstrapTestPage } from '../support/test-page';
 import type { CardCommand, CardEntry, CardPageApi, StoreSeed } from './page-api';
+import { followTemplateChecks } from './template-checks';
 
 const windows = new FakeWebPageWindows();
 const clipboard = new FakeClipboard();
+const cardChecks = followTemplateChecks(DeviceComponent);
 
 type IonicElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/** Resolves in the first task after the next frame was painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
 
 /** Resolves once every Ionic element under root has drawn itself for the first time. */
 async function drawn(root: Element): Promise<void> {
@@ -86,6 +95,9 @@ class CardPageComponent {
       copied: () => clipboard.written,
       toasts: () => [...this.shownToasts],
       timeRender: (kind, count) => this.timeRender(kind, count),
+      changeStatus: (id, status, mark) => this.changeStatus(id, status, mark),
+      drawCard: (id, mark) => this.drawCard(id, mark),
+      storeFloor: (mark) => this.storeFloor(mark),
       darkTheme: (dark) => {
         this.lookup.setSettings({ ...this.lookup.settings, darkTheme: dark });
         this.lookup.setDarkMode();
@@ -102,6 +114,36 @@ class CardPageComponent {
 
   private command(index: number, command: CardCommand): Promise<void> {
     return this.cardViews()[index][command]();
+  }
+
+  private async changeStatus(id: string, status: RawDeviceStatus | DeviceStatus, mark: string): Promise<string[]> {
+    cardChecks.take();
+    performance.mark(`${mark}:start`);
+    this.lookup.setDeviceStatus(id, status);
+    await painted();
+    performance.mark(`${mark}:end`);
+    return cardChecks.take().map((card) => card.deviceInfo().device.id);
+  }
+
+  private async drawCard(id: string, mark: string): Promise<void> {
+    const shown = this.cards();
+    performance.mark(`${mark}:start`);
+    this.cards.set([...shown, { id }]);
+    await this.appRef.whenStable();
+    await drawn(document.querySelector(`#card-list > [data-id="${id}"]`)!);
+    await painted();
+    performance.mark(`${mark}:end`);
+    this.cards.set(shown);
+    await this.appRef.whenStable();
+    await painted();
+  }
+
+  private storeFloor(mark: string): void {
+    performance.mark(`${mark}:start`);
+    const copy = deepCopy(this.lookup.deviceStatusList);
+    const text = JSON.stringify(this.lookup.deviceStatusList);
+    performance.mark(`${mark}:end`);
+    if (Object.keys(copy).length === 0 || text.length === 0) throw new Error('the floor copied nothing');
   }
 
   private async timeRender(kind: 'cards' | 'items', count: number): Promise<number> {

@@ -45,6 +45,16 @@ export interface CardPageApi {
   darkTheme(dark: boolean): void;
   /** Milliseconds until that many cards (of the seeded devices, in order) or bare list items stand drawn. */
   timeRender(kind: 'cards' | 'items', count: number): Promise<number>;
+  /**
+   * Gives a shown device a new status through the store and resolves once the frame
+   * showing it was painted, between the performance marks `<mark>:start` and `<mark>:end`;
+   * gives the device ids of the card views change detection checked meanwhile, once per check.
+   */
+  changeStatus(id: string, status: RawDeviceStatus | DeviceStatus, mark: string): Promise<string[]>;
+  /** Draws one more card of that device, between marks as above, then takes it away again. */
+  drawCard(id: string, mark: string): Promise<void>;
+  /** What any published status costs the store at least: one deep copy and one serialisation of the status list, between marks as above. */
+  storeFloor(mark: string): void;
 }
 
 declare global {
