@@ -17,24 +17,30 @@ const WARM_UP = 10;
 const CHANGES = 200;
 const TARGET_RATIO = 2;
 
-/** A change of a field each category's card shows: the first value differs from the seeded one, the second is it. */
-const CHANGES_BY_CATEGORY: Record<string, (changed: boolean) => DeviceStatus> = {
-  relay: (changed) => ({ relays: [{ ison: !changed }] }),
-  light: (changed) => ({ lights: [{ ison: !changed }] }),
-  roller: (changed) => ({ rollers: [{ current_pos: changed ? 70 : 40 }] }),
-  sensor: (changed) => ({ tmp: { value: changed ? 23 : 21.5 } }),
-  emeter: (changed) => ({ emeters: [{ power: changed ? 150 : 120 }] }),
-  thermostat: (changed) => ({ thermostats: [{ target_t: { value: changed ? 23 : 21 } }] }),
-  inputs_reader: (changed) => ({ inputs: [{ input: changed ? 0 : 1 }] }),
-  power_meter: (changed) => ({ emeters: [{ power: changed ? 60 : 40 }] }),
+/**
+ * Each category's change of a field its card shows, made in a copy of the seeded status:
+ * first-generation devices send whole statuses, which the store takes as they stand.
+ */
+const CHANGES_BY_CATEGORY: Record<string, (status: DeviceStatus) => void> = {
+  relay: (status) => (status.relays![0].ison = false),
+  light: (status) => (status.lights![0].ison = false),
+  roller: (status) => (status.rollers![0].current_pos = 70),
+  sensor: (status) => (status.tmp!.value = 23),
+  emeter: (status) => (status.emeters![0].power = 150),
+  thermostat: (status) => (status.thermostats![0].target_t!.value = 23),
+  inputs_reader: (status) => (status.inputs![0].input = 0),
+  power_meter: (status) => (status.emeters![0].power = 60),
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The k-th change goes to the shown devices in turn, each time flipping the field it changed last. */
+/** The k-th change goes to the shown devices in turn, each time switching between the seeded status and its changed copy. */
 function change(k: number): { id: string; status: DeviceStatus } {
   const n = k % SHOWN;
-  return { id: cardDeviceId(n), status: CHANGES_BY_CATEGORY[cardModelOf(n).category](Math.floor(k / SHOWN) % 2 === 0) };
+  const model = cardModelOf(n);
+  const status = structuredClone(model.status);
+  if (Math.floor(k / SHOWN) % 2 === 0) CHANGES_BY_CATEGORY[model.category](status);
+  return { id: cardDeviceId(n), status };
 }
 
 /** Devices kept off the page until their first draw is measured: one of each category, taken in turn. */
