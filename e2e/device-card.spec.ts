@@ -203,6 +203,21 @@ describe('the device card in Chromium', () => {
     expect(sim.log).toEqual([]);
   });
 
+  it("checks only the changed device's card when one of several devices gets a new status, and shows it there", async () => {
+    const devices: Device[] = ['a1b2c1', 'a1b2c2', 'a1b2c3'].map((id, n) => ({ id, type: 'VXSW-1', category: 'relay', room_id: 1, channel: 0, channels_count: 1, name: `Desk ${n}` }));
+    const statuses = Object.fromEntries(devices.map(({ id }) => [id, { relays: [{ ison: false }] }]));
+    await seed({ devices, statuses, rooms: { '1': LIVING } });
+    await show(devices.map(({ id }) => ({ id })));
+    const buttonColors = () => page.locator('app-relay ion-button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('color')));
+    await expect.poll(buttonColors).toEqual(['medium', 'medium', 'medium']);
+
+    const checked = await page.evaluate((id) => window.cardPage!.changeStatus(id, { relays: [{ ison: true }] }, 'change'), 'a1b2c2');
+
+    // A development build checks each view a second time for changes it missed.
+    expect(new Set(checked)).toEqual(new Set(['a1b2c2']));
+    await expect.poll(buttonColors).toEqual(['medium', 'success', 'medium']);
+  });
+
   it('opens the web page of a local device on a double click or a long press, and not on a single click', async () => {
     const sim = await firstGen({ type: 'VXSW-1' });
     const id = firstGenIdOf(sim);
