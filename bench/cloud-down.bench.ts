@@ -15,11 +15,9 @@ import { execFile } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { directConnector } from '../desktop/connector';
 import type { RunningHost } from '../desktop/host';
-import { SecureStoreFile } from '../desktop/secure-store-file';
-import { secureStoreFile } from '../desktop/user-folders';
-import { seedStores, type StoreSeed } from '../e2e/support/app-start';
+import { seedStores } from '../e2e/support/app-start';
 import { launchTestBrowser, type TestBrowser } from '../e2e/support/browser';
-import { cell, dashboardSeed, type KnownDevice, knownFirstGen, knownLaterGen } from '../e2e/support/dashboard-seed';
+import { cell, dashboardSeed, keepSignInDigest, type KnownDevice, knownFirstGen, knownLaterGen, signedInSeed } from '../e2e/support/dashboard-seed';
 import { linkTo } from '../e2e/support/served-app';
 import { SimulatorPool } from '../e2e/support/simulator-pool';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -112,9 +110,7 @@ async function startRig(appDir: string): Promise<Rig> {
   };
   const host = (folders = freshUserFolders()) => startTestHost({ appDir, folders, connector: directConnector(cloud.ca), appConfig });
   const accountFolders = freshUserFolders();
-  const secrets = new SecureStoreFile(secureStoreFile(accountFolders));
-  await secrets.set('password', DIGEST);
-  await secrets.set(`account-password:${EMAIL}`, DIGEST);
+  await keepSignInDigest(accountFolders, EMAIL, DIGEST);
   const hosts = { account: await host(accountFolders), none: await host() };
   process.env['CHROME_PATH'] ??= findChromium() ?? '';
   const chrome = await launchTestBrowser([`--ignore-certificate-errors-spki-list=${credentials.spkiHash}`]);
@@ -147,10 +143,8 @@ async function launch(rig: Rig, which: Case): Promise<Launch> {
   const host = rig.hosts[which];
   const page = await rig.chrome.context.newPage();
   try {
-    const seed = dashboardSeed(rig.known, [{ cols: [rig.known.map(({ device }) => cell(device.id))] }]);
-    seed.small = { bleInit: 'true' };
-    if (which === 'account') Object.assign(seed.store!, signedIn(seed));
-    await seedStores(page, host, seed);
+    const seed = { ...dashboardSeed(rig.known, [{ cols: [rig.known.map(({ device }) => cell(device.id))] }]), small: { bleInit: 'true' } };
+    await seedStores(page, host, which === 'account' ? signedInSeed(seed, EMAIL) : seed);
 
     const firstGen = rig.firstGens[0];
     const before = relayRequests(firstGen);
@@ -179,19 +173,6 @@ async function launch(rig: Rig, which: Case): Promise<Launch> {
     await page.goto('about:blank');
     await page.close();
   }
-}
-
-/** What a sign-in at an earlier start left in the key-value store: the e-mail, and the account holding the same lists. */
-function signedIn({ store }: StoreSeed): Record<string, string> {
-  const account = {
-    email: EMAIL,
-    dashboardList: JSON.parse(store!['dashboard']),
-    deviceList: JSON.parse(store!['deviceList']),
-    deviceStatusList: JSON.parse(store!['deviceStatusList']),
-    roomList: JSON.parse(store!['roomList']),
-    groupList: JSON.parse(store!['groupList']),
-  };
-  return { email: EMAIL, users: JSON.stringify({ currentUser: account, users: [account] }) };
 }
 
 const verdict = (ratio: number) => (ratio <= TARGET_RATIO ? 'met' : 'NOT MET');
