@@ -1,3 +1,5 @@
+import { SecureStoreFile } from '../../desktop/secure-store-file';
+import { secureStoreFile, type UserFolders } from '../../desktop/user-folders';
 import type { Device } from '../../src/app/services/models/device';
 import type { Dashboard, DashboardElement } from '../../src/app/services/models/dashboard';
 import type { Group, Room } from '../../src/app/services/models/room-group';
@@ -44,4 +46,24 @@ export function dashboardSeed(known: KnownDevice[], dashboards: Dashboard[], gro
       dashboard: JSON.stringify(dashboards),
     },
   };
+}
+
+/** The same seed as a sign-in at an earlier start left it: the e-mail, and the account holding the same lists. */
+export function signedInSeed({ store = {}, small }: StoreSeed, email: string): StoreSeed {
+  const account = {
+    email,
+    dashboardList: JSON.parse(store['dashboard']),
+    deviceList: JSON.parse(store['deviceList']),
+    deviceStatusList: JSON.parse(store['deviceStatusList']),
+    roomList: JSON.parse(store['roomList']),
+    groupList: JSON.parse(store['groupList']),
+  };
+  return { small, store: { ...store, email, users: JSON.stringify({ currentUser: account, users: [account] }) } };
+}
+
+/** The password digest of that sign-in, which the host's secure store keeps for the app and for the account. */
+export async function keepSignInDigest(folders: UserFolders, email: string, digest: string): Promise<void> {
+  const secrets = new SecureStoreFile(secureStoreFile(folders));
+  await secrets.set('password', digest);
+  await secrets.set(`account-password:${email}`, digest);
 }

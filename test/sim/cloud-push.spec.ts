@@ -42,4 +42,16 @@ describe('cloud push socket simulator', () => {
     expect(cloud.push.upgrades.at(-1)).toEqual({ token, accepted: false });
     cloud.push.refuseUpgrades = false;
   });
+
+  it('answers no upgrade while upgrades hang, and lets the next one in once they no longer do', async () => {
+    cloud.push.hangUpgrades = true;
+    const hung = openSocket(cloud, TOKEN);
+    const outcome = await Promise.race([hung.outcome, new Promise((resolve) => setTimeout(() => resolve('no answer'), 300))]);
+    expect(outcome).toBe('no answer');
+    cloud.push.hangUpgrades = false;
+    const client = openSocket(cloud, TOKEN);
+    expect(await client.outcome).toBe('open');
+    client.socket.close();
+    hung.socket.close();
+  });
 });

@@ -4,6 +4,7 @@
  */
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
 export const PUSH_PATH = '/varnix/wss/hk_sock';
@@ -22,6 +23,8 @@ export interface CloudPush {
   readonly upgrades: { token: string | null; accepted: boolean }[];
   /** Refuse every upgrade with 401, as the cloud does for a token it no longer knows. */
   refuseUpgrades: boolean;
+  /** Answer no upgrade at all and keep its connection open, as a cloud that hangs does. */
+  hangUpgrades: boolean;
   /** Sockets open now. */
   openSockets(): number;
   /** Sends one event to every open socket; `id` is the device id as the cloud has it, a number. */
@@ -40,11 +43,14 @@ export async function startCloudPush(options: CloudPushOptions): Promise<CloudPu
   });
   const sockets = new WebSocketServer({ noServer: true });
   const upgrades: CloudPush['upgrades'] = [];
+  /** Upgrades left unanswered while they hang. */
+  const held = new Set<Duplex>();
 
   const push: CloudPush = {
     port: 0,
     upgrades,
     refuseUpgrades: false,
+    hangUpgrades: false,
     openSockets: () => [...sockets.clients].filter((client) => client.readyState === WebSocket.OPEN).length,
     push: (event, id, status) => push.pushText(JSON.stringify({ event, device: { id }, status })),
     pushText: (text) => {
@@ -55,6 +61,7 @@ export async function startCloudPush(options: CloudPushOptions): Promise<CloudPu
     },
     stop: async () => {
       for (const client of sockets.clients) client.terminate();
+      for (const socket of held) socket.destroy();
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -62,6 +69,11 @@ export async function startCloudPush(options: CloudPushOptions): Promise<CloudPu
   };
 
   server.on('upgrade', (request, socket, head) => {
+    if (push.hangUpgrades) {
+      held.add(socket);
+      socket.once('close', () => held.delete(socket));
+      return;
+    }
     const url = new URL(request.url ?? '/', 'https://sim');
     const token = url.searchParams.get('t');
     const accepted = url.pathname === PUSH_PATH && token !== null && options.tokens.has(token) && !push.refuseUpgrades;

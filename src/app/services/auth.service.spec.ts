@@ -4,9 +4,9 @@ import { ACCOUNT_EMAIL, ACCOUNT_PASSWORD, type CloudBed, startCloudBed } from '.
 import { eventually } from '../../../test/support/device-tracking-bed';
 import { AuthService } from './auth.service';
 import { CloudSocketService } from './cloud-socket.service';
-import { CLOUD_WAIT_TIMEOUT_MS } from './cloud/cloud-request';
 import { DeviceService } from './device.service';
 import { HttpService } from './http.service';
+import { LookupService } from './lookup.service';
 import { CloudStatus } from './models/enums';
 import { newRoom } from './models/room-group';
 import { StorageKey } from './models/storage-keys';
@@ -113,28 +113,26 @@ describe('AuthService', () => {
     expect(bed.cloud.log).toEqual([]);
   });
 
-  it('a hung login ends as a network failure after its time-out, never as connecting', async () => {
+  it.each<[string, string, string[]]>([
+    ['the login', '/auth/login', []],
+    ['the room list', '/interface/room/list', [SUCCESS]],
+  ])('while %s hangs the login waits with no time-out, connecting and reporting nothing, until an account switch ends it', async (_case, path, toasts) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    bed.cloud.faults['/auth/login'] = { hang: true };
-    const result = auth.login(ACCOUNT_EMAIL, ACCOUNT_PASSWORD);
-    await eventually(() => expect(bed.cloud.log).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(CLOUD_WAIT_TIMEOUT_MS);
-    expect(await result).toBeNull();
-    expect(statuses.at(-1)).toBe('offline');
-    expect(bed.toasts).toEqual([FAILED]);
-    expect((await stored()).digest).not.toBeNull();
+    bed.cloud.faults[path] = { hang: true };
+    let ended = false;
+    const result = auth.login(ACCOUNT_EMAIL, ACCOUNT_PASSWORD).finally(() => (ended = true));
+    await eventually(() => expect(paths()).toContain(path));
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(ended).toBe(false);
+    expect(statuses.at(-1)).toBe('connecting');
+    expect(bed.toasts).toEqual(toasts);
+    TestBed.inject(LookupService).cancel();
+    await result;
   });
 
-  it.each<[string, PathFault]>([
-    ['fails', { errorStatus: 500 }],
-    ['hangs', { hang: true }],
-  ])('when the room list %s, the sync error is shown and the login still ends connected', async (_case, fault) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    bed.cloud.faults['/interface/room/list'] = fault;
-    const result = auth.login(ACCOUNT_EMAIL, ACCOUNT_PASSWORD);
-    await eventually(() => expect(paths()).toContain('/interface/room/list'));
-    await vi.advanceTimersByTimeAsync(CLOUD_WAIT_TIMEOUT_MS);
-    expect(await result).not.toBeNull();
+  it('when the room list fails, the sync error is shown and the login still ends connected', async () => {
+    bed.cloud.faults['/interface/room/list'] = { errorStatus: 500 };
+    expect(await auth.login(ACCOUNT_EMAIL, ACCOUNT_PASSWORD)).not.toBeNull();
     expect(bed.toasts).toEqual([SUCCESS, SYNC_ERROR]);
     expect(statuses.at(-1)).toBe('connected');
   });

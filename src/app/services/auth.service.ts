@@ -5,7 +5,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { APP_CONFIG } from '../config/app-config';
 import { CloudSocketService } from './cloud-socket.service';
-import { CLOUD_WAIT_TIMEOUT_MS, CloudOutcome, FORM_CONTENT_TYPE, formBody, isHttpsUrl, sendCloudRequest } from './cloud/cloud-request';
+import { CloudOutcome, FORM_CONTENT_TYPE, formBody, isHttpsUrl, sendCloudRequest } from './cloud/cloud-request';
 import { DeviceService } from './device.service';
 import { GroupService } from './group.service';
 import { HttpService } from './http.service';
@@ -86,7 +86,6 @@ export class AuthService {
       url: this.loginPath,
       body: formBody({ email: account, password: digest }),
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      timeoutMs: CLOUD_WAIT_TIMEOUT_MS,
     });
 
     if (outcome.status === 'done' && isLoginData(outcome.body)) return this.signedIn(account, digest, outcome.body, silent);

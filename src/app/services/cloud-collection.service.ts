@@ -37,8 +37,6 @@ export abstract class CloudCollectionService<T extends CloudRecord> {
   protected abstract readonly endpoints: CollectionEndpoints;
   /** What dashboard cells of this kind of record are called. */
   protected abstract readonly cellType: DashboardElementType;
-  /** Requests a login waits for must end on their own. */
-  protected abstract readonly timeoutMs: number | undefined;
 
   protected abstract localList(): Record<string, T>;
   protected abstract store(key: string, record: T): T;
@@ -52,17 +50,17 @@ export abstract class CloudCollectionService<T extends CloudRecord> {
   protected async save(record: T): Promise<T | null> {
     const fields: Record<string, unknown> = { data: record };
     if (typeof record.id === 'number' && record.id > 0) fields['id'] = String(record.id);
-    const outcome = await this.api.post<{ data?: Record<string, unknown> }>(this.endpoints.save, fields, this.timeoutMs);
+    const outcome = await this.api.post<{ data?: Record<string, unknown> }>(this.endpoints.save, fields);
     const stored = payloadOf(outcome)?.[this.endpoints.savedField];
     return typeof stored === 'object' && stored !== null && typeof (stored as T).id === 'number' ? (stored as T) : null;
   }
 
   protected async delete(id: string): Promise<boolean> {
-    return (await this.api.post(this.endpoints.delete, { id }, this.timeoutMs)).status === 'done';
+    return (await this.api.post(this.endpoints.delete, { id })).status === 'done';
   }
 
   protected async cloudList(): Promise<Record<string, T>> {
-    const outcome = await this.api.get<{ data?: Record<string, unknown> }>(this.endpoints.list, this.timeoutMs);
+    const outcome = await this.api.get<{ data?: Record<string, unknown> }>(this.endpoints.list);
     const list = payloadOf(outcome)?.[this.endpoints.listField];
     if (typeof list !== 'object' || list === null || Array.isArray(list)) throw new CloudListUnavailable(this.endpoints.list);
     return { ...(list as Record<string, T>) };

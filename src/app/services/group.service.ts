@@ -17,7 +17,6 @@ export class GroupService extends CloudCollectionService<Group> {
     savedField: 'group_data',
     delete: '/interface/group/delete',
   };
-  protected readonly timeoutMs = undefined;
 
   /** Starts the synchronisation; nothing reports its end, and a failed list changes nothing. */
   getGroupList(): void {

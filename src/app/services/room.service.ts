@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { CLOUD_WAIT_TIMEOUT_MS } from './cloud/cloud-request';
 import { isLocalOnly } from './cloud/collection-merge';
 import { CloudCollectionService, CollectionEndpoints } from './cloud-collection.service';
 import { Room } from './models/room-group';
@@ -19,7 +18,6 @@ export class RoomService extends CloudCollectionService<Room> {
     savedField: 'room_data',
     delete: '/interface/room/delete',
   };
-  protected readonly timeoutMs = CLOUD_WAIT_TIMEOUT_MS;
 
   /** Completes when the synchronisation has finished; fails, changing nothing, when the list cannot be read. */
   async getRoomList(): Promise<void> {

@@ -5,9 +5,6 @@ import { logError } from '../utils/log-error';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** How long the app waits for a cloud reply that it cannot go on without (the login, the room list). */
-export const CLOUD_WAIT_TIMEOUT_MS = 15000;
-
 /** How one cloud request ended. */
 export type CloudOutcome<T = unknown> =
   | { status: 'done'; body: T }
