@@ -1,8 +1,16 @@
 // How cards draw their colours and icons, read back from the page for tests.
 
-/** The theme colour an element is drawn in ("success" for the class "ion-color-success"), or undefined. */
+/** The theme colour named in a class list ("success" for "… ion-color-success …"), or undefined. */
+export function themeColorIn(classes: string | null): string | undefined {
+  return classes
+    ?.split(/\s+/)
+    .find((name) => name.startsWith('ion-color-'))
+    ?.slice('ion-color-'.length);
+}
+
+/** The theme colour an element is drawn in, or undefined. */
 export function themeColorOf(element: Element): string | undefined {
-  return [...element.classList].find((name) => name.startsWith('ion-color-'))?.slice('ion-color-'.length);
+  return themeColorIn(element.getAttribute('class'));
 }
 
 /** The name of the icon a sprite icon (`svg[appIcon]`) shows. */
