@@ -30,7 +30,7 @@ async function main(beforeFolder: string, afterFolder: string, differenceFolder:
   const names = (await readdir(beforeFolder)).filter((name) => name.endsWith('.png')).sort();
   const browser = await chromium.launch({ executablePath: process.env['CHROME_PATH'] ?? findChromium() ?? undefined, headless: true });
   const page = await browser.newPage();
-  const worst = new Map<string, { share: number; name: string }>();
+  const worst = new Map<string, { share: number; differing: number; name: string }>();
   try {
     for (const name of names) {
       const dataUrl = async (folder: string) => `data:image/png;base64,${(await readFile(join(folder, name))).toString('base64')}`;
@@ -87,16 +87,16 @@ async function main(beforeFolder: string, afterFolder: string, differenceFolder:
       const [category, , , theme] = name.replace(/\.png$/, '').split('--');
       const key = `${category} ${theme}`;
       const share = result.sameSize ? result.differing / result.pixels : 1;
-      if (!worst.has(key) || worst.get(key)!.share < share) worst.set(key, { share, name });
+      if (!worst.has(key) || worst.get(key)!.share < share) worst.set(key, { share, differing: result.differing, name });
     }
   } finally {
     await browser.close();
   }
-  console.log(`| category | theme | differing pixels, worst card | worst card | within ${(BOUND * 100).toFixed(0)} % |`);
-  console.log('|---|---|---|---|---|');
-  for (const [key, { share, name }] of [...worst].sort()) {
+  console.log(`| category | theme | differing pixels, worst card | share of its pixels | worst card | within ${(BOUND * 100).toFixed(0)} % |`);
+  console.log('|---|---|---|---|---|---|');
+  for (const [key, { share, differing, name }] of [...worst].sort()) {
     const [category, theme] = key.split(' ');
-    console.log(`| ${category} | ${theme} | ${(share * 100).toFixed(2)} % | ${name} | ${share <= BOUND ? 'yes' : 'NO'} |`);
+    console.log(`| ${category} | ${theme} | ${differing} | ${(share * 100).toFixed(3)} % | ${name} | ${share <= BOUND ? 'yes' : 'NO'} |`);
   }
 }
 
