@@ -62,7 +62,7 @@ export interface FitProblem {
   kind: FitProblemKind;
   /** Place of the card among the cards of the region, from 0. */
   card: number;
-  /** The element from its card down, e.g. `app-device > div.card-col[data-element=control] > app-roller > ion-button.open`. */
+  /** The element from its card down, e.g. `app-device > div.card-col[data-element=control] > app-roller > button.roller-button`. */
   element: string;
   box: FitBox;
   /** The card, the viewport, the clipping box or the element lying over the control. */
