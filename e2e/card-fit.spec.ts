@@ -69,7 +69,7 @@ describe('every card layout fits its card', () => {
     const found = await misfits();
     await bare.evaluate((style) => (style as HTMLStyleElement).remove());
     const openButton = found.find((line) => line.startsWith('a later-generation roller on its way to a position, roller layout 0:') && line.includes('app-roller'));
-    expect(openButton).toMatch(/^.*: card \d+, (outside its card|cut off): app-device > .*div\.card-col\[data-element=control\] > app-roller > ion-button\.roller-button \[\d+/);
+    expect(openButton).toMatch(/^.*: card \d+, (outside its card|cut off): app-device > .*div\.card-col\[data-element=control\] > app-roller > button\.round-button\.roller-button \[\d+/);
     expect(found.some((line) => line.startsWith('a relay with two add-on relays, inputs and outside sensors, relay layout 0:'))).toBe(true);
     console.log(`With bare 40 px control columns at 390 px, e.g.:\n${openButton}`);
   }, 60_000);

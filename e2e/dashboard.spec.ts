@@ -8,6 +8,7 @@ import { type RpcDevice, startRpcDevice } from '../test/sim/rpc-device';
 import { openServedApp, seedStores, storedValue } from './support/app-start';
 import { useAppPerTest } from './support/app-per-test';
 import { cell, dashboardSeed, knownFirstGen, knownLaterGen } from './support/dashboard-seed';
+import { themeColorIn } from '../test/support/drawn-marks';
 
 describe('the dashboard of the served app', () => {
   const run = useAppPerTest('127.0.192.1');
@@ -88,16 +89,16 @@ describe('the dashboard of the served app', () => {
     await expect.poll(async () => (await stored())[0].cols[1].map((entry) => entry.key).sort()).toEqual([...ids].sort());
     expect((await stored())[0].cols[0]).toEqual([]);
 
-    const buttons = second.locator('app-relay ion-button');
+    const buttons = second.locator('app-relay button');
     await expect.poll(() => buttons.count()).toBe(2);
     for (const index of [0, 1]) {
-      await expect.poll(() => buttons.nth(index).getAttribute('aria-disabled')).not.toBe('true');
+      await expect.poll(() => buttons.nth(index).isDisabled()).toBe(false);
       await buttons.nth(index).click();
     }
     await expect.poll(() => firstGen.log.filter((request) => request.path === '/relay/0').map((request) => request.query['turn'])).toEqual(['on']);
     await expect.poll(() => laterGen.frames.filter((frame) => frame.method === 'switch.set').length).toBe(1);
-    await expect.poll(() => buttons.nth(0).getAttribute('color')).toBe('success');
-    await expect.poll(() => buttons.nth(1).getAttribute('color')).toBe('success');
+    await expect.poll(async () => themeColorIn(await buttons.nth(0).getAttribute('class'))).toBe('success');
+    await expect.poll(async () => themeColorIn(await buttons.nth(1).getAttribute('class'))).toBe('success');
 
     await page.reload();
     await expect.poll(() => column(1).locator('app-device').count()).toBe(2);
@@ -207,7 +208,7 @@ describe('the dashboard of the served app', () => {
   it('gives a layout to one cell of a device and leaves its other cell alone, also after a reload', async () => {
     const first = knownFirstGen(firstGen).device.id;
     await open([{ cols: [[cell(first)], [cell(first)]] }]);
-    await expect.poll(() => page.locator('app-relay ion-button').count()).toBe(2);
+    await expect.poll(() => page.locator('app-relay button').count()).toBe(2);
     await reorderButton().click();
     await column(1).locator('ion-button.customize-button').click();
     const picker = page.locator('ion-modal.dashboardModal app-customize');

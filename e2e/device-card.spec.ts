@@ -2,13 +2,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../desktop/host';
 import type { Device } from '../src/app/services/models/device';
 import type { DeviceInfo } from '../src/app/services/models/device-info';
 import type { Room } from '../src/app/services/models/room-group';
 import { startTestHost } from '../test/desktop/test-host';
+import { themeColorIn } from '../test/support/drawn-marks';
 import { openServedApp } from './support/served-app';
 import { FirstGenDeviceOptions } from '../test/sim/first-gen-device';
 import { RpcDevice, RpcDeviceOptions } from '../test/sim/rpc-device';
@@ -85,7 +86,8 @@ describe('the device card in Chromium', () => {
   const storedDevice = (id: string) => page.evaluate((key) => window.cardPage!.device(key), id);
   const requests = (sim: HttpSim, path: string) => sim.log.filter((request) => request.path === path);
   const card = () => page.locator('app-device').first();
-  const relayButton = () => card().locator('app-relay ion-button');
+  const relayButton = () => card().locator('app-relay button');
+  const colorOf = async (button: Locator) => themeColorIn(await button.getAttribute('class'));
   const realPause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it('shows a first-generation relay that is on, its power when asked, and switches it off', async () => {
@@ -95,7 +97,7 @@ describe('the device card in Chromium', () => {
     await seed(known(sim, id, { type: 'VXSW-1PM' }));
     await show([{ id }]);
 
-    await expect.poll(() => relayButton().getAttribute('color')).toBe('success');
+    await expect.poll(() => colorOf(relayButton())).toBe('success');
     expect(await card().locator('.device-icon').evaluate((icon) => getComputedStyle(icon).color)).toBe('rgb(255, 211, 24)');
 
     await card().locator('.power-chip').click();
@@ -103,7 +105,7 @@ describe('the device card in Chromium', () => {
 
     await relayButton().click();
     await expect.poll(() => requests(sim, '/relay/0').map((request) => request.query['turn'])).toEqual(['off']);
-    await expect.poll(() => relayButton().getAttribute('color')).toBe('medium');
+    await expect.poll(() => colorOf(relayButton())).toBe('medium');
     expect(await card().locator('.device-icon').evaluate((icon) => getComputedStyle(icon).color)).not.toBe('rgb(255, 211, 24)');
   });
 
@@ -112,11 +114,11 @@ describe('the device card in Chromium', () => {
     const id = laterGenIdOf(sim);
     await seed(known(sim, id, { type: 'VNSW-1PM', gen: 2 }));
     await show([{ id }]);
-    await expect.poll(() => relayButton().getAttribute('color')).toBe('medium');
+    await expect.poll(() => colorOf(relayButton())).toBe('medium');
 
     sim.state.switches[0].output = true;
     sim.push({ method: 'NotifyStatus', params: { 'switch:0': { id: 0, output: true } } });
-    await expect.poll(() => relayButton().getAttribute('color')).toBe('success');
+    await expect.poll(() => colorOf(relayButton())).toBe('success');
     expect(sim.frames.filter((frame) => frame.method === 'switch.set')).toEqual([]);
   });
 
@@ -157,7 +159,7 @@ describe('the device card in Chromium', () => {
     const info: DeviceInfo = { device: devices[0], deviceConStatus: 'local', ip: addressOf(sim) };
     await show([{ id, info }, { id }]);
 
-    const check = card().locator('app-unknown ion-button');
+    const check = card().locator('app-unknown button');
     await check.click();
     await expect.poll(() => sim.log.map((request) => request.path)).toEqual(['/varnix', '/status']);
     await expect.poll(() => page.evaluate((key) => window.cardPage!.status(key)?.relays?.length, id)).toBe(1);
@@ -195,7 +197,7 @@ describe('the device card in Chromium', () => {
     const info: DeviceInfo = { device: devices[0], deviceStatus: { relays: [{ ison: false }] }, deviceConStatus: 'offline', ip: addressOf(sim) };
     await show([{ id, info }]);
 
-    await expect.poll(() => relayButton().evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    await expect.poll(() => relayButton().evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(true);
     await relayButton().click({ force: true });
     await command(0, 'stateOn');
     await command(0, 'stateOff');
@@ -223,7 +225,7 @@ describe('the device card in Chromium', () => {
     const id = firstGenIdOf(sim);
     await seed(known(sim, id, { name: 'Desk <b>"lamp"</b>' }));
     await show([{ id }]);
-    await expect.poll(() => relayButton().getAttribute('color')).toBe('medium');
+    await expect.poll(() => colorOf(relayButton())).toBe('medium');
     const opened = () => page.evaluate(() => window.cardPage!.openedPages().map((opened) => opened.url));
     const name = card().locator('.device-name');
 
@@ -283,7 +285,7 @@ describe('the device card in Chromium', () => {
           status.rollers[0].state = 'to_pos';
           window.cardPage!.seed({ devices: [], statuses: { [key]: status } });
         }, id);
-      const shownButtons = () => card().locator('app-roller ion-button').evaluateAll((found) => found.map((button) => button.getAttribute('data-button')));
+      const shownButtons = () => card().locator('app-roller button').evaluateAll((found) => found.map((button) => button.getAttribute('data-button')));
       const coverCalls = (sim: RpcDevice) => sim.frames.filter((frame) => String(frame.method).startsWith('cover.')).map((frame) => frame.method);
 
       it.each<[string, Entered, string[]]>([
@@ -307,7 +309,7 @@ describe('the device card in Chromium', () => {
             })
             .toEqual(expected);
           expect(await misfits()).toEqual([]);
-          await card().locator(`app-roller ion-button[data-button="${button}"]`).click();
+          await card().locator(`app-roller button[data-button="${button}"]`).click();
           await expect.poll(() => coverCalls(sim)).toEqual(expected.slice(0, at + 1).map((sent) => `cover.${sent}`));
         }
       });
@@ -318,7 +320,7 @@ describe('the device card in Chromium', () => {
       const id = laterGenIdOf(sim);
       await seed(known(sim, id, { type: 'VNSW-1PM', gen: 2, name: 'Garden pump and the pond lights' }));
       await show([{ id, settings: { layout: 0 } }]);
-      const buttons = card().locator('app-relay ion-button');
+      const buttons = card().locator('app-relay button');
       await expect.poll(() => buttons.count()).toBe(2);
       expect(await misfits()).toEqual([]);
 

@@ -152,7 +152,7 @@ describe('the device, group and room lists in Chromium', () => {
       await open('groups');
       const card = modal().locator('app-group');
       await expect.poll(() => card.locator('app-device').count()).toBe(3);
-      await expect.poll(() => card.locator('app-relay ion-button').count()).toBe(2);
+      await expect.poll(() => card.locator('app-relay button').count()).toBe(2);
 
       await card.locator('.action-button').click();
       await expect.poll(() => card.locator('.action').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual(['On', 'Off']);

@@ -75,7 +75,7 @@ describe.each([
     );
     await seedStores(page, host, { store: { ...seed.store, settings } });
     await openServedApp(page, host, '/dashboard');
-    await page.locator('app-dashboard app-relay ion-button').first().waitFor();
+    await page.locator('app-dashboard app-relay button').first().waitFor();
     await page.waitForTimeout(500);
     await page.locator('app-dashboard app-group app-relay').first().waitFor();
     await fits('dashboard', { region: 'app-dashboard' });

@@ -206,7 +206,7 @@ describe('the bulk update page in the served desktop app', () => {
       const box = (await target.boundingBox())!;
       await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     };
-    await tapAt(row.locator('app-device ion-button').first());
+    await tapAt(row.locator('app-device .round-button').first());
     await expect.poll(() => row.locator('ion-checkbox.checkbox-checked').count()).toBe(0);
     await tapAt(row.locator('app-device'));
     await expect.poll(() => row.locator('ion-checkbox.checkbox-checked').count()).toBe(1);

@@ -134,7 +134,7 @@ describe('the roller and light widgets in Chromium', () => {
   }
 
   describe('roller', () => {
-    const buttons = () => page.locator('app-roller ion-button').evaluateAll((found) => found.map((button) => button.getAttribute('data-button')));
+    const buttons = () => page.locator('app-roller button').evaluateAll((found) => found.map((button) => button.getAttribute('data-button')));
     const slider = () => page.locator('app-roller-content ion-range');
 
     it('offers a first-generation roller that stopped after closing only the open button, and opens it', async () => {
@@ -145,7 +145,7 @@ describe('the roller and light widgets in Chromium', () => {
       await show([{ id, set: 'roller' }]);
       await expect.poll(buttons).toEqual(['open']);
 
-      await page.locator('app-roller ion-button[data-button="open"]').click();
+      await page.locator('app-roller button[data-button="open"]').click();
       await expect.poll(() => requests(sim, '/roller/0').map((request) => request.query)).toEqual([{ go: 'open' }]);
       await expect.poll(buttons).toEqual(['stop']);
     });
@@ -158,7 +158,7 @@ describe('the roller and light widgets in Chromium', () => {
       await show([{ id, set: 'roller' }]);
       await expect.poll(buttons).toEqual(['stop', 'open']);
 
-      await page.locator('app-roller ion-button[data-button="stop"]').click();
+      await page.locator('app-roller button[data-button="stop"]').click();
       await expect.poll(() => sim.frames.filter((frame) => String(frame.method).startsWith('cover.')).map((frame) => [frame.method, frame.params])).toEqual([
         ['cover.stop', { id: 0 }],
       ]);
@@ -223,7 +223,7 @@ describe('the roller and light widgets in Chromium', () => {
       await seed(known(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }));
       await show([{ id, set: 'roller' }]);
       await expect.poll(buttons).not.toEqual([]);
-      await page.locator('app-roller ion-button').first().waitFor();
+      await page.locator('app-roller button').first().waitFor();
 
       const presented = popoverPresented();
       await page.locator('app-roller-control').click();
@@ -329,7 +329,7 @@ describe('the roller and light widgets in Chromium', () => {
       const { sim, id } = await whiteLight(40);
       await seed(known(sim, { ...whiteDevice(id) }));
       await show([{ id, set: 'light' }]);
-      await expect.poll(() => page.locator('app-light ion-button').getAttribute('aria-disabled')).toBeNull();
+      await expect.poll(() => page.locator('app-light button').isDisabled()).toBe(false);
 
       await page.locator('app-light-control').click();
       const popover = page.locator('ion-popover.control-light');
@@ -438,7 +438,7 @@ describe('the roller and light widgets in Chromium', () => {
       const { sim, id } = await colourLight();
       await seed(known(sim, colourDevice(id)));
       await show([{ id, set: 'color' }]);
-      await expect.poll(() => page.locator('app-light ion-button').getAttribute('aria-disabled')).toBeNull();
+      await expect.poll(() => page.locator('app-light button').isDisabled()).toBe(false);
 
       await page.locator('app-color-control').click();
       const popover = page.locator('ion-popover.control-color');
@@ -456,7 +456,7 @@ describe('the roller and light widgets in Chromium', () => {
       Object.assign(sim.state.rollers[0], { state: 'stop', last_direction: 'open', current_pos: 100 });
       const id = firstGenIdOf(sim);
       await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'card');
-      await expect.poll(() => cell('control').locator('app-roller ion-button').count()).toBe(1);
+      await expect.poll(() => cell('control').locator('app-roller button').count()).toBe(1);
       expect(await cell('icon').locator('app-roller-control').count()).toBe(1);
       expect(await cell('roller-small').locator('app-roller-control-small ion-range').count()).toBe(1);
 
@@ -511,8 +511,8 @@ describe('the roller and light widgets in Chromium', () => {
       ];
       for (const { sim, device } of devices) await seed(known(sim, device));
       await show(devices.map(({ device, set }) => ({ id: device.id, set })));
-      await expect.poll(() => page.locator('app-light ion-button:not([aria-disabled])').count()).toBe(2);
-      await expect.poll(() => page.locator('app-roller ion-button:not([aria-disabled])').count()).toBeGreaterThan(0);
+      await expect.poll(() => page.locator('app-light button:not([disabled])').count()).toBe(2);
+      await expect.poll(() => page.locator('app-roller button:not([disabled])').count()).toBeGreaterThan(0);
 
       const greys: string[] = [];
       for (const dark of [false, true]) {

@@ -62,7 +62,7 @@ export interface FitProblem {
   kind: FitProblemKind;
   /** Place of the card among the cards of the region, from 0. */
   card: number;
-  /** The element from its card down, e.g. `app-device > div.card-col[data-element=control] > app-roller > ion-button.open`. */
+  /** The element from its card down, e.g. `app-device > div.card-col[data-element=control] > app-roller > button.roller-button`. */
   element: string;
   box: FitBox;
   /** The card, the viewport, the clipping box or the element lying over the control. */
@@ -76,7 +76,7 @@ export interface FitProblem {
 export const DEFAULT_FLOATING: readonly string[] = ['ion-popover', 'ion-modal', 'app-roller-control-small', 'app-light-control-small'];
 /** A slider's value bubble, while it shows. */
 export const DEFAULT_WHOLE: readonly string[] = ['.range-pin'];
-export const DEFAULT_REACHABLE: readonly string[] = ['ion-button', 'ion-chip'];
+export const DEFAULT_REACHABLE: readonly string[] = ['ion-button', 'ion-chip', 'button.round-button', '.chip'];
 /** A pressed knob's large touch area, left out; the knob drawn in it still has to fit its card. */
 const UNCHECKED_TOUCH_AREA = '.range-knob-handle.range-knob-pressed';
 const DRAWN_KNOB = '.range-knob';

@@ -117,6 +117,9 @@ const CONTROL_OF_CATEGORY: Record<string, string[]> = {
 
 /** The widgets of the roller and white-light cells. */
 const ICON_WIDGET: Record<string, string> = { roller: 'app-roller-control', light: 'app-light-control' };
+/** A relay shows its picture, by default a picture file of the app; the other categories an icon of the set. */
+const PICTURE_FILE = 'span';
+const SET_ICON = 'svg';
 const SLIDER_WIDGET: Partial<Record<CardElement, string>> = {
   roller: 'app-roller-content',
   'roller-small': 'app-roller-control-small',
@@ -125,7 +128,7 @@ const SLIDER_WIDGET: Partial<Record<CardElement, string>> = {
 };
 
 function expectedContent(element: CardElement, category: string): string[] {
-  if (element === 'icon') return [ICON_WIDGET[category] ?? 'ion-icon'];
+  if (element === 'icon') return [ICON_WIDGET[category] ?? (category === 'relay' ? PICTURE_FILE : SET_ICON)];
   const slider = SLIDER_WIDGET[element];
   if (slider) return [slider];
   if (element === 'name') return ['span'];

@@ -47,6 +47,8 @@ import { DEVICE_IMAGE_ICONS } from './device-image-icons';
 import { deviceLabel } from './device-label';
 import { customizeCardGraph } from './graph/customize-card-graph';
 import { GraphComponent } from './graph/graph.component';
+import { IconComponent } from './icons/icon.component';
+import { IconSprite } from './icons/icon-sprite';
 import { CardElement, GRAPH_TYPE_OF_ELEMENT, isGraphElement, SENSOR_CHIP_ELEMENTS } from './layouts/card-element';
 import { CardLayout } from './layouts/card-layout';
 import { REORDER_BUTTON_ROOM_PX, ReorderButton, reorderButtons } from './reorder-buttons';
@@ -92,6 +94,7 @@ interface RollerCommands {
     ThermostatComponent,
     UnknownComponent,
     GraphComponent,
+    IconComponent,
     CARD_WIDGETS,
   ],
   templateUrl: './device.component.html',
@@ -164,17 +167,14 @@ export class DeviceComponent implements OnChanges {
   private changed = false;
 
   constructor() {
-    addIcons({
+    inject(IconSprite).add({
       ...DEVICE_IMAGE_ICONS,
       'alert-circle-outline': alertCircleOutline,
-      create,
-      'open-outline': openOutline,
       'play-outline': playOutline,
       'pulse-outline': pulseOutline,
-      'stats-chart-outline': statsChartOutline,
       'thermometer-outline': thermometerOutline,
-      trash,
     });
+    addIcons({ create, 'open-outline': openOutline, 'stats-chart-outline': statsChartOutline, trash });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.liveTimer);
       if (this.pingKey !== undefined) this.deviceInfos.removePing(this.pingKey);
@@ -197,6 +197,11 @@ export class DeviceComponent implements OnChanges {
     } else if ('reorder' in changes) {
       this.switchReorder(this.reorder());
     }
+  }
+
+  /** A device picture that the icon set draws, rather than a picture file of the app. */
+  isIconName(picture: string): boolean {
+    return Object.hasOwn(DEVICE_IMAGE_ICONS, picture);
   }
 
   isSensorChip(element: string): boolean {

@@ -9,6 +9,7 @@ import { DeviceInfo } from '../../../services/models/device-info';
 import { DeviceStatus } from '../../../services/models/device-status';
 import { DeviceConStatus } from '../../../services/models/enums';
 import { DeviceStatusComponent } from './device-status.component';
+import { iconNameOf, themeColorOf } from '../../../../../test/support/drawn-marks';
 
 const RELAY: Device = { id: 'plug', category: 'relay', channel: 0 };
 const info = signal<DeviceInfo>({ device: RELAY, deviceConStatus: 'local' });
@@ -60,14 +61,14 @@ describe('the power and connection chips', () => {
     return fixture;
   }
 
-  const chip = (name: 'power' | 'connection') => fixture!.nativeElement.querySelector(`.${name}-chip`) as HTMLIonChipElement | null;
+  const chip = (name: 'power' | 'connection') => fixture!.nativeElement.querySelector(`.${name}-chip`) as HTMLElement | null;
   /** A chip as "colour icon [turning] | text", or null when it is not shown. */
   function shown(name: 'power' | 'connection'): string | null {
     const element = chip(name);
     if (!element) return null;
-    const icon = element.querySelector('ion-icon') as HTMLIonIconElement;
-    const label = element.querySelector('ion-label')?.textContent;
-    const marks = [element.color, icon.name, icon.classList.contains('turning') ? 'turning' : ''].filter(Boolean).join(' ');
+    const icon = element.querySelector('svg.app-icon')!;
+    const label = element.querySelector('.chip-label')?.textContent;
+    const marks = [themeColorOf(element), iconNameOf(icon), icon.classList.contains('turning') ? 'turning' : ''].filter(Boolean).join(' ');
     return label === undefined ? marks : `${marks} | ${label}`;
   }
 

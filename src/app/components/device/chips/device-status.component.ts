@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
-import { IonChip, IonIcon, IonLabel } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { bluetoothOutline, cloudOutline, flash, gitNetwork, lockClosed, refresh, removeCircleOutline } from 'ionicons/icons';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { sumConsumption } from '../../common/consumption.pipe';
-import { ModeBehaviour } from '../../common/mode.directive';
 import { isControllable } from '../controls/control-path';
+import { IconComponent } from '../icons/icon.component';
+import { IconSprite } from '../icons/icon-sprite';
 import { CONNECTION_CHIPS } from './connection-chips';
 import { ThemeColor } from './theme-color';
 import { powerChipText } from './watts-text';
@@ -35,25 +34,26 @@ function hasMeters({ deviceStatus }: DeviceInfo): boolean {
 @Component({
   selector: 'app-device-status',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonChip, IonIcon, IonLabel, ModeBehaviour, TranslatePipe],
+  imports: [IconComponent, TranslatePipe],
   template: `
     @if (showPowerChip()) {
-      <ion-chip class="power-chip" mode="md" [color]="powerColor()" (click)="toggleConsumption($event)">
-        <ion-icon name="flash"></ion-icon>
+      <span class="chip power-chip ion-color" [class]="'ion-color-' + powerColor()" (click)="toggleConsumption($event)">
+        <svg appIcon="flash"></svg>
         @if (showConsumption()) {
-          <ion-label>{{ powerText() }}</ion-label>
+          <span class="chip-label">{{ powerText() }}</span>
         }
-      </ion-chip>
+      </span>
     }
     @if (showConnectionChip()) {
-      <ion-chip class="connection-chip" mode="md" [color]="connection().color" (click)="onConnectionTap($event)">
-        <ion-icon [name]="connection().icon" [class.turning]="connection().turning"></ion-icon>
+      <span class="chip connection-chip ion-color" [class]="'ion-color-' + connection().color" (click)="onConnectionTap($event)">
+        <svg [appIcon]="connection().icon" [class.turning]="connection().turning"></svg>
         @if (showConnectionText()) {
-          <ion-label>{{ connection().textKey | translate }}</ion-label>
+          <span class="chip-label">{{ connection().textKey | translate }}</span>
         }
-      </ion-chip>
+      </span>
     }
   `,
+  styleUrl: './chip.scss',
   styles: `
     :host {
       display: inline-flex;
@@ -94,7 +94,15 @@ export class DeviceStatusComponent {
   readonly powerText = computed(() => powerChipText(this.watts()));
 
   constructor() {
-    addIcons({ bluetoothOutline, cloudOutline, flash, gitNetwork, lockClosed, refresh, removeCircleOutline });
+    inject(IconSprite).add({
+      'bluetooth-outline': bluetoothOutline,
+      'cloud-outline': cloudOutline,
+      flash,
+      'git-network': gitNetwork,
+      'lock-closed': lockClosed,
+      refresh,
+      'remove-circle-outline': removeCircleOutline,
+    });
   }
 
   /** The tap is the chip's own; the card beneath must not take it as a tap on itself. */

@@ -12,6 +12,7 @@ import { DeviceStatus } from '../../../services/models/device-status';
 import { NotificationsService } from '../../../services/notifications.service';
 import { FakePlatform } from '../../../../platform/fake-platform';
 import { SensorComponent } from './sensor.component';
+import { iconNameOf, themeColorOf } from '../../../../../test/support/drawn-marks';
 
 const info = signal<DeviceInfo>({ device: { id: 'sensor' }, deviceConStatus: 'local' });
 const kind = signal('');
@@ -58,10 +59,10 @@ const CHANNEL_1: Partial<Device> = { channel: 1, channels_count: 2 };
 
 /** One chip as "icon [colour] [faded] [small] [wedge], … | text"; the label "PF" counts as an icon. */
 function describeChip(chip: Element): string {
-  const marks = [...chip.querySelectorAll('ion-icon, b.label')].map((mark) => {
+  const marks = [...chip.querySelectorAll('svg.app-icon, b.label')].map((mark) => {
     if (mark.tagName === 'B') return mark.textContent;
-    const icon = mark as HTMLIonIconElement;
-    return [icon.name, icon.color, ...['faded', 'small', 'wedge'].filter((look) => icon.classList.contains(look))].filter(Boolean).join(' ');
+    const icon = mark;
+    return [iconNameOf(icon), themeColorOf(icon), ...['faded', 'small', 'wedge'].filter((look) => icon.classList.contains(look))].filter(Boolean).join(' ');
   });
   const reading = chip.querySelector('.reading')?.textContent;
   return reading === undefined ? marks.join(', ') : `${marks.join(', ')} | ${reading}`;
@@ -82,11 +83,11 @@ describe('the sensor chips', () => {
     kind.set(type);
     fixture ??= TestBed.createComponent(CardColumn);
     await fixture.whenStable();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip')].map(describeChip);
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.chip')].map(describeChip);
   }
 
   function tapChip(): void {
-    (fixture!.nativeElement as HTMLElement).querySelector('ion-chip')!.click();
+    (fixture!.nativeElement as HTMLElement).querySelector<HTMLElement>('.chip')!.click();
   }
 
   it.each<[string, string, DeviceStatus, Partial<Device>, string[]]>([
@@ -186,7 +187,7 @@ describe('the smoke chip of a later-generation smoke sensor', () => {
     const chips = async () => {
       await fixture.whenStable();
       fixture.detectChanges();
-      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-chip')].map(describeChip);
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.chip')].map(describeChip);
     };
     expect(await chips()).toEqual(['ban-outline, flame-outline']);
 

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonChip, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import {
   banOutline,
   batteryDeadOutline,
@@ -26,8 +24,10 @@ import {
 import { format } from 'date-fns';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { NotificationsService } from '../../../services/notifications.service';
-import { ModeBehaviour } from '../../common/mode.directive';
+import { IconComponent } from '../icons/icon.component';
+import { IconSprite } from '../icons/icon-sprite';
 import { SensorChip, sensorChips } from './sensor-chips';
+import { ThemeColor } from './theme-color';
 
 const MOTION_TOAST_MS = 2000;
 
@@ -35,40 +35,41 @@ const MOTION_TOAST_MS = 2000;
 @Component({
   selector: 'app-sensor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonChip, IonIcon, ModeBehaviour],
+  imports: [IconComponent],
   template: `
     @for (chip of chips(); track $index) {
-      <ion-chip class="sensor-chip" color="primary" mode="md" [class.icon-only]="chip.look === 'icons'" (click)="onTap(chip)">
+      <span class="chip sensor-chip ion-color ion-color-primary" [class.icon-only]="chip.look === 'icons'" (click)="onTap(chip)">
         @switch (chip.look) {
           @case ('value') {
             @if (chip.label) {
               <b class="label">{{ chip.label }}</b>
             } @else if (chip.icon) {
-              <ion-icon [name]="chip.icon.name" [color]="chip.icon.color" [class.faded]="chip.icon.faded"></ion-icon>
+              <svg [appIcon]="chip.icon.name" [class]="iconColor(chip.icon.color)" [class.faded]="chip.icon.faded"></svg>
             }
             <span class="reading">{{ chip.text }}</span>
           }
           @case ('icons') {
             <span class="stack">
               @for (icon of chip.icons; track $index) {
-                <ion-icon [name]="icon.name" [color]="icon.color" [class.outer]="$first" [class.small]="icon.small"></ion-icon>
+                <svg [appIcon]="icon.name" [class]="iconColor(icon.color)" [class.outer]="$first" [class.small]="icon.small"></svg>
               }
             </span>
           }
           @case ('door') {
             @if (chip.position === 'tilted') {
               <span class="stack">
-                <ion-icon class="wedge" name="tablet-portrait"></ion-icon>
-                <ion-icon name="tablet-portrait-outline"></ion-icon>
+                <svg class="wedge" appIcon="tablet-portrait"></svg>
+                <svg appIcon="tablet-portrait-outline"></svg>
               </span>
             } @else {
-              <ion-icon [name]="chip.position === 'closed' ? 'tablet-portrait' : 'tablet-portrait-outline'"></ion-icon>
+              <svg [appIcon]="chip.position === 'closed' ? 'tablet-portrait' : 'tablet-portrait-outline'"></svg>
             }
           }
         }
-      </ion-chip>
+      </span>
     }
   `,
+  styleUrl: './chip.scss',
   styles: `
     .reading {
       display: inline-block;
@@ -94,7 +95,7 @@ const MOTION_TOAST_MS = 2000;
       width: 20px;
       height: 20px;
     }
-    .stack ion-icon {
+    .stack .app-icon {
       grid-area: 1 / 1;
       margin: 0;
       font-size: 20px;
@@ -120,28 +121,33 @@ export class SensorComponent {
   readonly chips = computed(() => sensorChips(this.type(), this.deviceInfo()));
 
   constructor() {
-    addIcons({
-      banOutline,
-      batteryDeadOutline,
-      batteryFullOutline,
-      batteryHalfOutline,
-      flameOutline,
+    inject(IconSprite).add({
+      'ban-outline': banOutline,
+      'battery-dead-outline': batteryDeadOutline,
+      'battery-full-outline': batteryFullOutline,
+      'battery-half-outline': batteryHalfOutline,
+      'flame-outline': flameOutline,
       flash,
-      flashOutline,
-      pulseOutline,
-      radioButtonOffOutline,
-      radioButtonOnOutline,
-      reorderFourOutline,
-      scanOutline,
+      'flash-outline': flashOutline,
+      'pulse-outline': pulseOutline,
+      'radio-button-off-outline': radioButtonOffOutline,
+      'radio-button-on-outline': radioButtonOnOutline,
+      'reorder-four-outline': reorderFourOutline,
+      'scan-outline': scanOutline,
       stop,
-      stopOutline,
-      sunnyOutline,
-      tabletPortrait,
-      tabletPortraitOutline,
-      thermometerOutline,
+      'stop-outline': stopOutline,
+      'sunny-outline': sunnyOutline,
+      'tablet-portrait': tabletPortrait,
+      'tablet-portrait-outline': tabletPortraitOutline,
+      'thermometer-outline': thermometerOutline,
       walk,
-      waterOutline,
+      'water-outline': waterOutline,
     });
+  }
+
+  /** An icon in a colour of its own; without one it takes the chip's. */
+  iconColor(color: ThemeColor | undefined): string {
+    return color ? `ion-color ion-color-${color}` : '';
   }
 
   /** Only the motion chip answers a tap: with the full time of the last motion. */

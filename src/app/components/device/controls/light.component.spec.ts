@@ -6,6 +6,7 @@ import { RpcDeviceHandler } from '../../../../../test/sim/rpc-device-handler';
 import { ControlBed, Reach, startControlBed, storedDeviceInfo } from '../../../../../test/support/control-bed';
 import { addressOf, eventually, firstGenIdOf, OPEN_LOGIN } from '../../../../../test/support/device-tracking-bed';
 import { LightComponent } from './light.component';
+import { themeColorOf } from '../../../../../test/support/drawn-marks';
 
 const reach = signal<Reach>({ deviceConStatus: 'offline' });
 const deviceId = signal('');
@@ -53,7 +54,7 @@ describe('the light button', () => {
     return fixture.debugElement.children[0].componentInstance as LightComponent;
   }
 
-  const colour = () => (fixture.nativeElement.querySelector('ion-button') as HTMLIonButtonElement).color;
+  const colour = () => themeColorOf(fixture.nativeElement.querySelector('button'));
   const shown = async () => {
     await fixture.whenStable();
     fixture.detectChanges();
@@ -66,7 +67,7 @@ describe('the light button', () => {
     await render();
     expect(colour()).toBe('success');
 
-    fixture.nativeElement.querySelector('ion-button').click();
+    fixture.nativeElement.querySelector('button').click();
     await eventually(() => expect(light.log.map((request) => request.path + request.rawQuery)).toContain('/white/1?turn=off'));
     await eventually(async () => expect(await shown()).toBe('medium'));
   });
@@ -102,7 +103,7 @@ describe('the light button', () => {
     await component.stateOn();
     reach.set({ deviceConStatus: 'offline', ip: addressOf(light) });
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('ion-button').disabled).toBe(true);
+    expect(fixture.nativeElement.querySelector('button').disabled).toBe(true);
     await component.stateOn();
 
     expect(light.log.length).toBe(requestsBefore);

@@ -1,22 +1,23 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
 import { power } from 'ionicons/icons';
+import { IconComponent } from '../icons/icon.component';
+import { IconSprite } from '../icons/icon-sprite';
 
 /** The on/off button of a switch channel; what a press does is its owner's business. */
 @Component({
   selector: 'app-power-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IconComponent, IonSpinner],
   template: `
-    <ion-button class="power-button" size="small" shape="round" [color]="on() ? 'success' : 'medium'" [disabled]="disabled()" (click)="press($event)">
-      <ion-icon slot="icon-only" name="power"></ion-icon>
-    </ion-button>
+    <button type="button" class="round-button power-button ion-color" [class]="on() ? 'ion-color-success' : 'ion-color-medium'" [disabled]="disabled()" (click)="press($event)">
+      <svg appIcon="power"></svg>
+    </button>
     @if (busy()) {
       <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
     }
   `,
-  styleUrl: './busy-mark.scss',
+  styleUrls: ['./round-button.scss', './busy-mark.scss'],
   styles: `
     :host {
       position: relative;
@@ -31,7 +32,7 @@ export class PowerButtonComponent {
   readonly pressed = output<void>();
 
   constructor() {
-    addIcons({ power });
+    inject(IconSprite).add({ power });
   }
 
   /** The card beneath reacts to clicks of its own; a press is meant for the channel only. */

@@ -9,6 +9,7 @@ import { addressOf, eventually, firstGenIdOf, laterGenIdOf, OPEN_LOGIN } from '.
 import { Device } from '../../../services/models/device';
 import { DeviceConStatus } from '../../../services/models/enums';
 import { RelayComponent } from './relay.component';
+import { themeColorOf } from '../../../../../test/support/drawn-marks';
 
 const DEVICE_ID = 'relay-under-test';
 const reach = signal<Reach>({ deviceConStatus: 'offline' });
@@ -59,8 +60,8 @@ describe('the relay button', () => {
   }
 
   const own = () => fixture.debugElement.query((element) => element.nativeElement.classList?.contains('own')).componentInstance as RelayComponent;
-  const button = (host = 'app-relay.own') => fixture.nativeElement.querySelector(`${host} ion-button`) as HTMLIonButtonElement;
-  const colour = (host?: string) => button(host).color;
+  const button = (host = 'app-relay.own') => fixture.nativeElement.querySelector(`${host} button`) as HTMLButtonElement;
+  const colour = (host?: string) => themeColorOf(button(host));
   const busyMark = () => fixture.nativeElement.querySelector('app-relay.own .busy-mark');
   const settle = async () => {
     await fixture.whenStable();

@@ -7,6 +7,7 @@ import { ControlBed, Reach, startControlBed, storedDeviceInfo } from '../../../.
 import { addressOf, eventually, firstGenIdOf, OPEN_LOGIN, realPause } from '../../../../../test/support/device-tracking-bed';
 import { DeviceStatus } from '../../../services/models/device-status';
 import { THERMOSTAT_SEND_DELAY_MS, ThermostatComponent } from './thermostat.component';
+import { iconNameOf } from '../../../../../test/support/drawn-marks';
 
 const reach = signal<Reach>({ deviceConStatus: 'offline' });
 const deviceId = signal('');
@@ -57,7 +58,8 @@ describe('the thermostat stepper', () => {
   function dial(): string {
     fixture.detectChanges();
     const button = fixture.nativeElement.querySelector('.dial-button') as HTMLElement;
-    return (button.querySelector('ion-icon') as HTMLIonIconElement | null)?.name ?? button.textContent!.trim();
+    const icon = button.querySelector('svg.app-icon');
+    return icon ? iconNameOf(icon)! : button.textContent!.trim();
   }
 
   async function storeThermostat(change: Partial<{ value: number; pos: number }>): Promise<void> {

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnChanges, Renderer2, RendererStyleFlags2, signal } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonSpinner } from '@ionic/angular';
 import { addOutline, flameOutline, removeOutline, snowOutline } from 'ionicons/icons';
 import { firstValueFrom, map, Observable, race, Subject, timer } from 'rxjs';
 import { DeviceService } from '../../../services/device.service';
 import { LocalService } from '../../../services/local.service';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { DeviceStatus, ThermostatStatus } from '../../../services/models/device-status';
+import { IconComponent } from '../icons/icon.component';
+import { IconSprite } from '../icons/icon-sprite';
 import { callEnded, isControllable } from './control-path';
 
 /** Quick presses are gathered: only the value shown this long after the last one is sent. */
@@ -41,37 +42,37 @@ type Setting = 'target_t' | 'pos';
 @Component({
   selector: 'app-thermostat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IconComponent, IonSpinner],
   template: `
     <div class="stepper" (click)="$event.stopPropagation()">
       @if (open()) {
         <div class="step-list" (click)="toggleHover()">
-          <ion-button class="step-down" size="small" shape="round" color="secondary" (click)="$event.stopPropagation(); stateTempDown()">
-            <ion-icon slot="icon-only" name="remove-outline"></ion-icon>
-          </ion-button>
-          <ion-button class="step-up" size="small" shape="round" color="danger" (click)="$event.stopPropagation(); stateTempUp()">
-            <ion-icon slot="icon-only" name="add-outline"></ion-icon>
-          </ion-button>
+          <button type="button" class="round-button step-down ion-color ion-color-secondary" (click)="$event.stopPropagation(); stateTempDown()">
+            <svg appIcon="remove-outline"></svg>
+          </button>
+          <button type="button" class="round-button step-up ion-color ion-color-danger" (click)="$event.stopPropagation(); stateTempUp()">
+            <svg appIcon="add-outline"></svg>
+          </button>
         </div>
       }
       <div class="dial">
         <svg class="valve-ring" width="34" height="34" viewBox="0 0 34 34" aria-hidden="true">
           <circle cx="17" cy="17" r="16" pathLength="100" transform="rotate(90 17 17)" [attr.stroke-dasharray]="(pos() ?? 0) + ' 100'"></circle>
         </svg>
-        <ion-button class="dial-button" shape="round" color="primary" [disabled]="disabled()" (click)="toggleHover()">
+        <button type="button" class="round-button dial-button ion-color ion-color-primary" [disabled]="disabled()" (click)="toggleHover()">
           @if (limitIcon(); as icon) {
-            <ion-icon slot="icon-only" [name]="icon"></ion-icon>
+            <svg [appIcon]="icon"></svg>
           } @else {
             {{ target_t_enabled() ? target_t() : pos() }}
           }
-        </ion-button>
+        </button>
         @if (loading()) {
           <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
         }
       </div>
     </div>
   `,
-  styleUrl: './busy-mark.scss',
+  styleUrls: ['./round-button.scss', './busy-mark.scss'],
   styles: `
     .stepper {
       position: relative;
@@ -101,10 +102,8 @@ type Setting = 'target_t' | 'pos';
       position: absolute;
       inset: 3px;
       margin: 0;
-      height: 28px;
+      padding: 4px 0;
       font-size: 12px;
-      --padding-start: 0;
-      --padding-end: 0;
     }
   `,
 })
@@ -138,7 +137,7 @@ export class ThermostatComponent implements OnChanges {
   });
 
   constructor() {
-    addIcons({ addOutline, flameOutline, removeOutline, snowOutline });
+    inject(IconSprite).add({ 'add-outline': addOutline, 'flame-outline': flameOutline, 'remove-outline': removeOutline, 'snow-outline': snowOutline });
     inject(DestroyRef).onDestroy(() => {
       if (this.open()) this.showRowHover(true);
     });

@@ -48,7 +48,7 @@ describe('the status check', () => {
     check = fixture.debugElement.children[0].componentInstance as UnknownComponent;
   }
 
-  const button = () => fixture.nativeElement.querySelector('ion-button') as HTMLIonButtonElement;
+  const button = () => fixture.nativeElement.querySelector('button') as HTMLButtonElement;
   const paths = () => sim.log.map((request) => request.path);
 
   it('pings a device without status, then reads and stores its first status; taps while it checks are ignored', async () => {

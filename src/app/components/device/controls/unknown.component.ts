@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonSpinner } from '@ionic/angular';
 import { helpOutline } from 'ionicons/icons';
 import { DeviceTarget } from '../../../services/device-info/device-target';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { DeviceInfo } from '../../../services/models/device-info';
+import { IconComponent } from '../icons/icon.component';
+import { IconSprite } from '../icons/icon-sprite';
 import { callEnded } from './control-path';
 
 /** How long the ping of a status check may take, by the way it goes. */
@@ -17,16 +18,16 @@ export const CHECK_PING_TIMEOUT_MS = { local: 15000, ble: 20000 } as const;
 @Component({
   selector: 'app-unknown',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IconComponent, IonSpinner],
   template: `
-    <ion-button class="status-check" size="small" shape="round" color="medium" [disabled]="!checkable()" (click)="$event.stopPropagation(); checkStatus()">
-      <ion-icon slot="icon-only" name="help-outline"></ion-icon>
-    </ion-button>
+    <button type="button" class="round-button status-check ion-color ion-color-medium" [disabled]="!checkable()" (click)="$event.stopPropagation(); checkStatus()">
+      <svg appIcon="help-outline"></svg>
+    </button>
     @if (loading()) {
       <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
     }
   `,
-  styleUrl: './busy-mark.scss',
+  styleUrls: ['./round-button.scss', './busy-mark.scss'],
   styles: `
     :host {
       position: relative;
@@ -44,7 +45,7 @@ export class UnknownComponent {
   readonly checkable = computed(() => ['local', 'ble'].includes(this.deviceInfo().deviceConStatus));
 
   constructor() {
-    addIcons({ helpOutline });
+    inject(IconSprite).add({ 'help-outline': helpOutline });
   }
 
   /** Both results are left to the services: a device that answers is registered and its status stored there. */

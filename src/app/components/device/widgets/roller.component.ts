@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonSpinner } from '@ionic/angular';
 import { caretDownOutline, caretUpOutline, pause } from 'ionicons/icons';
 import { DeviceTarget } from '../../../services/device-info/device-target';
 import { DeviceService } from '../../../services/device.service';
@@ -8,10 +7,13 @@ import { LocalService } from '../../../services/local.service';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { RollerState } from '../../../services/models/enums';
 import { cloudBranch, isControllable, localBranch, pressButton } from '../controls/control-path';
+import { IconComponent } from '../icons/icon.component';
+import { IconSprite } from '../icons/icon-sprite';
 import { channelOf, rollerOf } from './channel-status';
+import { ThemeColor } from '../chips/theme-color';
 import { RollerButton, rollerButtons } from './roller-buttons';
 
-const LOOKS: Record<RollerButton, { icon: string; color: string }> = {
+const LOOKS: Record<RollerButton, { icon: string; color: ThemeColor }> = {
   close: { icon: 'caret-down-outline', color: 'medium' },
   stop: { icon: 'pause', color: 'success' },
   open: { icon: 'caret-up-outline', color: 'medium' },
@@ -21,22 +23,21 @@ const LOOKS: Record<RollerButton, { icon: string; color: string }> = {
 @Component({
   selector: 'app-roller',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IconComponent, IonSpinner],
   template: `
     <div class="roller-buttons" [class.wide]="layout().wide">
       @for (button of layout().buttons; track button; let at = $index) {
         <span class="place">
-          <ion-button
-            class="roller-button"
+          <button
+            type="button"
+            class="round-button roller-button ion-color"
+            [class]="'ion-color-' + looks[button].color"
             [attr.data-button]="button"
-            size="small"
-            shape="round"
-            [color]="looks[button].color"
             [disabled]="!controllable()"
             (click)="$event.stopPropagation(); press(button)"
           >
-            <ion-icon slot="icon-only" [name]="looks[button].icon"></ion-icon>
-          </ion-button>
+            <svg [appIcon]="looks[button].icon"></svg>
+          </button>
           @if (loading() && at === layout().busyAt) {
             <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
           }
@@ -44,7 +45,7 @@ const LOOKS: Record<RollerButton, { icon: string; color: string }> = {
       }
     </div>
   `,
-  styleUrl: '../controls/busy-mark.scss',
+  styleUrls: ['../controls/round-button.scss', '../controls/busy-mark.scss'],
   styles: `
     /* One button place, or the later generations' row; a moving roller's three buttons need more. */
     .roller-buttons {
@@ -75,7 +76,7 @@ export class RollerComponent {
   readonly looks = LOOKS;
 
   constructor() {
-    addIcons({ 'caret-down-outline': caretDownOutline, pause, 'caret-up-outline': caretUpOutline });
+    inject(IconSprite).add({ 'caret-down-outline': caretDownOutline, pause, 'caret-up-outline': caretUpOutline });
   }
 
   stateOn(): Promise<void> {
