@@ -210,7 +210,7 @@ describe('the device card in Chromium', () => {
     const statuses = Object.fromEntries(devices.map(({ id }) => [id, { relays: [{ ison: false }] }]));
     await seed({ devices, statuses, rooms: { '1': LIVING } });
     await show(devices.map(({ id }) => ({ id })));
-    const buttonColors = () => page.locator('app-relay ion-button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('color')));
+    const buttonColors = async () => (await page.locator('app-relay button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('class')))).map(themeColorIn);
     await expect.poll(buttonColors).toEqual(['medium', 'medium', 'medium']);
 
     const checked = await page.evaluate((id) => window.cardPage!.changeStatus(id, { relays: [{ ison: true }] }, 'change'), 'a1b2c2');
