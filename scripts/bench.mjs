@@ -7,7 +7,7 @@ import { ensureDeps } from './ensure-deps.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
 
-const benches = ['set-device-status.bench.ts', 'command-round-trip.bench.ts', 'reachability.bench.ts', 'sweep.bench.ts', 'card-render.bench.ts'];
+const benches = ['set-device-status.bench.ts', 'command-round-trip.bench.ts', 'reachability.bench.ts', 'sweep.bench.ts', 'card-render.bench.ts', 'bundle.bench.ts'];
 let failed = false;
 for (const bench of benches) {
   console.log(`\n=== ${bench} ===`);
