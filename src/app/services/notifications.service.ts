@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController, ToastButton, ToastController } from '@ionic/angular';
+import type { ToastButton } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { InterpolationParameters } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { AlertService } from './alert.service';
