@@ -1,5 +1,5 @@
 import { AsyncPipe, DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, inject, OnInit, ViewContainerRef } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +44,7 @@ import { listenBackButton } from './back-button';
 import { startCloudStatusPoll } from './cloud-status-poll';
 import { CustomToastBox, toastLines } from './custom-toast-box';
 import { checkDonation } from './donation-reminder';
-import { DonationPickerComponent } from './donation-picker.component';
+import type { DonationPickerComponent } from './donation-picker.component';
 
 export const CLOUD_ICON_COLOR: Record<CloudStatus, string> = { connected: 'success', connecting: 'warning', disconnected: 'danger', offline: 'danger' };
 /** While the push socket reconnects no socket icon shows. */
@@ -74,7 +74,6 @@ export const SOCKET_ICON_COLOR: Partial<Record<CloudSocketStatus, string>> = { c
     IonRouterOutlet,
     IonTitle,
     IonToolbar,
-    DonationPickerComponent,
   ],
   templateUrl: './app-shell.component.html',
   styleUrl: './app-shell.component.scss',
@@ -105,7 +104,9 @@ export class AppShellComponent implements OnInit {
   readonly user$ = this.lookup.subUserList().pipe(map((list) => this.watchAccounts(list)));
   readonly cloudIconColor$ = this.auth.cloudStatus.pipe(map((status) => CLOUD_ICON_COLOR[status]));
   readonly socketIconColor$ = this.socket.websocketStatus.pipe(map((status) => SOCKET_ICON_COLOR[status]));
-  private readonly donationPicker = viewChild.required(DonationPickerComponent);
+  private readonly views = inject(ViewContainerRef);
+  /** Made when a donation is first asked for: its choice dialog is nothing a start needs. */
+  private donationPicker?: ComponentRef<DonationPickerComponent>;
 
   /** The app-wide work lives as long as the app; a desktop tab that another tab took over stops it with the shell. */
   private readonly running = new Subscription();
@@ -144,13 +145,18 @@ export class AppShellComponent implements OnInit {
     return checkDonation({
       smallStore: this.smallStore,
       ask: async () => (await this.alerts.onDonate()) === true,
-      donate: () => this.onClickDonate(),
+      donate: () => void this.onClickDonate().catch(logError),
       now: () => Date.now(),
     });
   }
 
-  onClickDonate(): void {
-    this.donationPicker().open();
+  async onClickDonate(): Promise<void> {
+    if (!this.donationPicker) {
+      const { DonationPickerComponent } = await import('./donation-picker.component');
+      this.donationPicker ??= this.views.createComponent(DonationPickerComponent);
+      this.donationPicker.changeDetectorRef.detectChanges();
+    }
+    this.donationPicker.instance.open();
   }
 
   listenBackButton(): void {
