@@ -3,7 +3,6 @@ import { CdkScrollable } from '@angular/cdk/scrolling';
 import { AsyncPipe, DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -64,6 +63,7 @@ import { CardSettings, Dashboard, DashboardDragElement, DashboardElement } from 
 import { DeviceInfo } from '../../services/models/device-info';
 import { StorageKey } from '../../services/models/storage-keys';
 import { PopoverService } from '../../services/popover.service';
+import { lazyController } from '../../services/utils/lazy-controller';
 import { logError } from '../../services/utils/log-error';
 import { sleep } from '../../services/utils/sleep';
 import { SlideBehaviour } from '../slides/slide.directive';
@@ -132,7 +132,7 @@ export class DashboardPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly auth = inject(AuthService);
   private readonly popovers = inject(PopoverService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = lazyController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
   private readonly store = inject(KEY_VALUE_STORE);
@@ -235,7 +235,7 @@ export class DashboardPage implements OnInit {
       { text: this.text('app.component.dashboard.add-dashboard.header.label'), icon: 'duplicate', cssClass: 'add-dashboard', handler: () => void this.addDashboard() },
       { text: this.text('app.component.dashboard.cancel.header.label'), icon: 'close', role: 'cancel' },
     ];
-    const sheet = await this.actionSheets.create({ mode: 'ios', header: this.text('app.component.dashboard.edit.header.label'), buttons });
+    const sheet = await (await this.actionSheets()).create({ mode: 'ios', header: this.text('app.component.dashboard.edit.header.label'), buttons });
     await sheet.present();
   }
 
@@ -260,7 +260,7 @@ export class DashboardPage implements OnInit {
       { text: this.text('app.component.dashboard.search-device.header.label'), icon: 'search', id: 'searchAction', handler: () => this.overSheet(openDeviceSearch) },
       { text: this.text('app.component.dashboard.cancel.header.label'), icon: 'close', role: 'cancel' },
     ];
-    const sheet = await this.actionSheets.create({ mode: 'ios', header: this.text('app.component.more.add-devices.label'), buttons });
+    const sheet = await (await this.actionSheets()).create({ mode: 'ios', header: this.text('app.component.more.add-devices.label'), buttons });
     await sheet.present();
     let shown = { network: 0, bluetooth: 0 };
     const counting: Subscription = this.searchDevices$.pipe(map(foundDeviceCounts)).subscribe((counts) => {
