@@ -14,6 +14,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, cloud, cog, copy, home, menu, people, swapVertical } from 'ionicons/icons';
@@ -37,7 +39,6 @@ import { UserList } from '../services/models/user';
 import { NotificationsService } from '../services/notifications.service';
 import { PopoverService } from '../services/popover.service';
 import { PushService } from '../services/push.service';
-import { lazyController } from '../services/utils/lazy-controller';
 import { logError } from '../services/utils/log-error';
 import { listenBackButton } from './back-button';
 import { startCloudStatusPoll } from './cloud-status-poll';
@@ -89,8 +90,8 @@ export class AppShellComponent implements OnInit {
   private readonly menus = inject(MenuController);
   private readonly sheets = inject(PopoverService);
   private readonly document = inject(DOCUMENT);
-  private readonly modals = lazyController(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
-  private readonly popovers = lazyController(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly smallStore = inject(SMALL_STORE);
@@ -162,7 +163,7 @@ export class AppShellComponent implements OnInit {
     this.running.add(
       listenBackButton({
         presses: this.lifecycle.backButton(),
-        overlayOpen: async () => !!(await (await this.modals()).getTop()) || !!(await (await this.popovers()).getTop()),
+        overlayOpen: async () => !!(await this.modals.getTop()) || !!(await this.popovers.getTop()),
         exit: () => void this.lifecycle.exit().catch(logError),
       }),
     );

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
-import { lazyController } from './utils/lazy-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { OverlayClosing, presentUntilClosing } from './utils/present-overlay';
 
 export type OverlayComponent = ModalOptions['component'];
@@ -9,8 +10,8 @@ type ComponentProps = ModalOptions['componentProps'];
 /** Popovers and modal screens with the app's defaults; each settles when its overlay starts to close. */
 @Injectable({ providedIn: 'root' })
 export class PopoverService {
-  private readonly popovers = lazyController(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
-  private readonly modals = lazyController(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
 
   /** Anchored at the element of event; mode unset takes the platform's look. */
   async presentPopover(
@@ -21,7 +22,7 @@ export class PopoverService {
     styleClass?: string,
     mode?: PopoverOptions['mode'],
   ): Promise<OverlayClosing> {
-    const popover = await (await this.popovers()).create({ event, component, showBackdrop, componentProps, cssClass: styleClass, mode });
+    const popover = await this.popovers.create({ event, component, showBackdrop, componentProps, cssClass: styleClass, mode });
     return presentUntilClosing(popover);
   }
 
@@ -39,7 +40,7 @@ export class PopoverService {
     presentingElement?: HTMLElement,
   ): Promise<OverlayClosing> {
     const sheet = sheetHeight === undefined ? {} : { breakpoints: [0, sheetHeight], initialBreakpoint: sheetHeight };
-    const modal = await (await this.modals()).create({
+    const modal = await this.modals.create({
       component,
       componentProps,
       showBackdrop,
