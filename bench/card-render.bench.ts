@@ -1,14 +1,8 @@
 /**
  * What a device card costs to draw: 100 cards of mixed categories from a seeded store, in
  * headless Chromium on the optimised test page, against 100 bare Ionic list items on the same
- * page, measured alternately in this run. Also the app's initial bundle, compressed.
+ * page, measured alternately in this run.
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
-import { execFile } from 'node:child_process';
 import { openCardPage } from './support/card-page';
 import { CARD_MODELS, seededCardStore } from './support/card-seed';
 
@@ -16,26 +10,8 @@ const CARDS = 100;
 const WARM_UP = 3;
 const ROUNDS = 15;
 const TARGET_RATIO = 3;
-const TARGET_BUNDLE_KB = 250;
-const root = join(__dirname, '..');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** The files index.html loads before anything else: scripts, module preloads and style sheets. */
-async function initialBundleKb(): Promise<number> {
-  const outputPath = await mkdtemp(join(tmpdir(), 'app-build-'));
-  try {
-    await promisify(execFile)(join(root, 'node_modules', '.bin', 'ng'), ['build', `--output-path=${outputPath}`], { cwd: root, maxBuffer: 16 * 1024 * 1024 });
-    const browser = join(outputPath, 'browser');
-    const index = await readFile(join(browser, 'index.html'), 'utf8');
-    const files = [...index.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-    let bytes = 0;
-    for (const file of new Set(files)) bytes += (await promisify(gzip)(await readFile(join(browser, file)))).length;
-    return bytes / 1024;
-  } finally {
-    await rm(outputPath, { recursive: true, force: true });
-  }
-}
 
 async function renderTimes(): Promise<{ cards: number; items: number }> {
   const { chrome, close } = await openCardPage(seededCardStore(CARDS));
@@ -66,8 +42,6 @@ async function main(): Promise<void> {
   console.log(`${CARDS} device cards of ${CARD_MODELS.length} categories: ${cards.toFixed(1)} ms (median of ${ROUNDS})`);
   console.log(`${CARDS} bare Ionic list items:              ${items.toFixed(1)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}, ${verdict(ratio, TARGET_RATIO)})`);
-  const bundle = await initialBundleKb();
-  console.log(`initial bundle of the app, gzip: ${bundle.toFixed(1)} kB (target ≤ ${TARGET_BUNDLE_KB} kB, ${verdict(bundle, TARGET_BUNDLE_KB)})`);
 }
 
 main().catch((error) => {

@@ -15,6 +15,7 @@ const benches = [
   'card-render.bench.ts',
   'card-update.bench.ts',
   'cloud-down.bench.ts',
+  'bundle.bench.ts',
 ];
 let failed = false;
 for (const bench of benches) {

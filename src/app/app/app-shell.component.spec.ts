@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakePlatform } from '../../platform/fake-platform';
 import { FakePlatformQuery } from '../../platform/platform-query.fake';
@@ -59,6 +59,21 @@ describe('the app shell', () => {
     expect(shownAlerts()).toEqual(shown ? ['app.alert-service.donate.label'] : []);
     const expected = storedAfter === 'now' ? String(now) : String(now + (stored ?? 0));
     expect(platform.smallStore.values.get(SmallStoreKey.lastPopup)).toBe(expected);
+  });
+
+  it('going on from the reminder offers the priced products and orders the one chosen', async () => {
+    platform.purchases.offered = [{ id: 'coffee', price: '€2' }, { id: 'unpriced' }, { id: 'lunch', price: '€9' }];
+    await platform.smallStore.set(SmallStoreKey.lastPopup, String(Date.now() - 15 * DAY_MS));
+    await start();
+    await vi.advanceTimersByTimeAsync(2100);
+    const reminder = document.querySelector<HTMLIonAlertElement>('ion-alert')!;
+    reminder.querySelector<HTMLButtonElement>('.alert-button-group button:last-child')!.click();
+    await vi.waitFor(() => expect(shownAlerts()).toEqual(['app.component.more.donate.label']), { timeout: 5000 });
+    const choice = document.querySelector<HTMLIonAlertElement>('ion-alert')!;
+    expect([...choice.querySelectorAll('.alert-radio-label')].map((label) => label.textContent?.trim())).toEqual(['€2', '€9']);
+    choice.querySelectorAll<HTMLButtonElement>('.alert-radio-button')[1].click();
+    choice.querySelector<HTMLButtonElement>('.alert-button-group button:last-child')!.click();
+    await vi.waitFor(() => expect(platform.purchases.orders).toEqual(['lunch']), { timeout: 5000 });
   });
 
   it('without stored credentials ends signed out and asks the cloud nothing', async () => {

@@ -1,6 +1,21 @@
 import { AsyncPipe, DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, IonTitle, IonToolbar, MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, inject, OnInit, ViewContainerRef } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, cloud, cog, copy, home, menu, people, swapVertical } from 'ionicons/icons';
@@ -9,10 +24,8 @@ import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { KEY_VALUE_STORE, SMALL_STORE } from '../../platform/key-value-store';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { SYSTEM_URL_HANDLER } from '../../platform/system-url';
-import { DevicesComponent } from '../components/lists/devices/devices.component';
-import { GroupsComponent } from '../components/lists/groups/groups.component';
-import { RoomsComponent } from '../components/lists/rooms/rooms.component';
-import { UsersComponent } from '../components/lists/users/users.component';
+import { openListSheet } from '../components/common/open-list-sheet';
+import { LIST_PAGES, ListPage } from '../components/lists/list-pages';
 import { APP_CONFIG } from '../config/app-config';
 import { AlertService } from '../services/alert.service';
 import { AuthService } from '../services/auth.service';
@@ -31,7 +44,7 @@ import { listenBackButton } from './back-button';
 import { startCloudStatusPoll } from './cloud-status-poll';
 import { CustomToastBox, toastLines } from './custom-toast-box';
 import { checkDonation } from './donation-reminder';
-import { DonationPickerComponent } from './donation-picker.component';
+import type { DonationPickerComponent } from './donation-picker.component';
 
 export const CLOUD_ICON_COLOR: Record<CloudStatus, string> = { connected: 'success', connecting: 'warning', disconnected: 'danger', offline: 'danger' };
 /** While the push socket reconnects no socket icon shows. */
@@ -61,7 +74,6 @@ export const SOCKET_ICON_COLOR: Partial<Record<CloudSocketStatus, string>> = { c
     IonRouterOutlet,
     IonTitle,
     IonToolbar,
-    DonationPickerComponent,
   ],
   templateUrl: './app-shell.component.html',
   styleUrl: './app-shell.component.scss',
@@ -92,7 +104,9 @@ export class AppShellComponent implements OnInit {
   readonly user$ = this.lookup.subUserList().pipe(map((list) => this.watchAccounts(list)));
   readonly cloudIconColor$ = this.auth.cloudStatus.pipe(map((status) => CLOUD_ICON_COLOR[status]));
   readonly socketIconColor$ = this.socket.websocketStatus.pipe(map((status) => SOCKET_ICON_COLOR[status]));
-  private readonly donationPicker = viewChild.required(DonationPickerComponent);
+  private readonly views = inject(ViewContainerRef);
+  /** Made when a donation is first asked for: its choice dialog is nothing a start needs. */
+  private donationPicker?: ComponentRef<DonationPickerComponent>;
 
   /** The app-wide work lives as long as the app; a desktop tab that another tab took over stops it with the shell. */
   private readonly running = new Subscription();
@@ -131,13 +145,18 @@ export class AppShellComponent implements OnInit {
     return checkDonation({
       smallStore: this.smallStore,
       ask: async () => (await this.alerts.onDonate()) === true,
-      donate: () => this.onClickDonate(),
+      donate: () => void this.onClickDonate().catch(logError),
       now: () => Date.now(),
     });
   }
 
-  onClickDonate(): void {
-    this.donationPicker().open();
+  async onClickDonate(): Promise<void> {
+    if (!this.donationPicker) {
+      const { DonationPickerComponent } = await import('./donation-picker.component');
+      this.donationPicker ??= this.views.createComponent(DonationPickerComponent);
+      this.donationPicker.changeDetectorRef.detectChanges();
+    }
+    this.donationPicker.instance.open();
   }
 
   listenBackButton(): void {
@@ -151,20 +170,19 @@ export class AppShellComponent implements OnInit {
   }
 
   openDevices(): void {
-    this.openList(DevicesComponent);
+    this.openList('devices');
   }
 
   openRooms(): void {
-    this.openList(RoomsComponent);
+    this.openList('rooms');
   }
 
   openGroups(): void {
-    this.openList(GroupsComponent);
+    this.openList('groups');
   }
 
   selectUser(): void {
-    void this.closeMenu();
-    this.sheets.presentModal(UsersComponent, true, undefined, 'listSheet', true, undefined, this.dashboardElement()).catch(logError);
+    this.openList('users');
   }
 
   openTranslationPage(): void {
@@ -176,9 +194,9 @@ export class AppShellComponent implements OnInit {
   }
 
   /** A plain list over the dashboard page, without a dashboard to drag onto. */
-  private openList(component: typeof DevicesComponent | typeof RoomsComponent | typeof GroupsComponent): void {
+  private openList(page: ListPage): void {
     void this.closeMenu();
-    this.sheets.presentModal(component, true, undefined, 'listSheet', true, undefined, this.dashboardElement()).catch(logError);
+    openListSheet(this.sheets, LIST_PAGES[page], this.dashboardElement()).catch(logError);
   }
 
   /** The sheets stand over the dashboard page. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { DESKTOP_BRIDGE } from '../../platform/desktop-bridge';
 import { DesktopAccessPage } from '../pages/desktop-access/desktop-access.page';
 import { AppShellComponent } from './app-shell.component';

@@ -1,7 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDesktopShellHttp } from '../../platform/desktop-http-backend';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { AuthService } from '../services/auth.service';

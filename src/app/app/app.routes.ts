@@ -1,11 +1,11 @@
 import { Routes } from '@angular/router';
 import { DASHBOARD_ROUTES } from '../pages/dashboard/dashboard.routes';
-import { WELCOME_ROUTES } from '../pages/welcome/welcome.routes';
 import { WelcomeEntryCheck } from '../pages/welcome/welcome-entry.check';
 
 /**
- * The start and the dashboard are what a start shows, so both come with the app itself. The
- * start matches only the empty path: a check that redirects must never see "/dashboard".
+ * The dashboard is what a start shows, so it comes with the app itself; the welcome pages, seen
+ * until onboarding is done, load when the check lets them open. The start matches only the
+ * empty path: a check that redirects must never see "/dashboard".
  */
 export const routes: Routes = [
   {
@@ -14,7 +14,7 @@ export const routes: Routes = [
     canMatch: [WelcomeEntryCheck],
     canActivate: [WelcomeEntryCheck],
     canActivateChild: [WelcomeEntryCheck],
-    children: WELCOME_ROUTES,
+    loadChildren: () => import('../pages/welcome/welcome.routes').then((m) => m.WELCOME_ROUTES),
   },
   { path: 'dashboard', children: DASHBOARD_ROUTES },
   { path: '**', redirectTo: '' },

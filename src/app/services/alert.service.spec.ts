@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, DEFAULT_APP_CONFIG } from '../config/app-config';
 import { AlertService, MAX_DASHBOARD_COLUMNS } from './alert.service';

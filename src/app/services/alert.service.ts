@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/angular';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { InterpolationParameters, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../config/app-config';
 import { isLaterGeneration } from './models/device';

@@ -1,7 +1,7 @@
 // Loopback block 127.0.91.x (see test/sim/README.md).
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { tap } from 'rxjs';
 import { type FirmwareFileFault, type FirmwareHost, startFirmwareHost } from '../../../test/sim/firmware-host';

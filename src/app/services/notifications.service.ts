@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController, ToastButton, ToastController } from '@ionic/angular';
+import type { ToastButton } from '@ionic/angular';
 import { InterpolationParameters } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { AlertService } from './alert.service';
+import { lazyController } from './utils/lazy-controller';
 import { OverlayClosing, presentUntilClosing } from './utils/present-overlay';
 import { sleep } from './utils/sleep';
 
@@ -23,8 +24,8 @@ const LOADING_UPDATE_DELAY_MS = 10;
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly toasts = lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly loadings = lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   private readonly texts = inject(AlertService);
   private readonly customToasts = new Subject<CustomToast>();
 
@@ -41,7 +42,7 @@ export class NotificationsService {
     params?: InterpolationParameters,
   ): Promise<OverlayClosing> {
     if (dismissPrevious) void this.dismissToast();
-    const toast = await this.toasts.create({
+    const toast = await (await this.toasts()).create({
       message: this.texts.translate(key, params),
       duration,
       buttons: button === undefined ? undefined : [button],
@@ -66,14 +67,14 @@ export class NotificationsService {
     returnElement = false,
     showBackdrop = true,
   ): Promise<OverlayClosing | HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message: this.texts.translate(key) || undefined, duration: duration ?? 0, showBackdrop });
+    const loading = await (await this.loadings()).create({ message: this.texts.translate(key) || undefined, duration: duration ?? 0, showBackdrop });
     await loading.present();
     return returnElement ? loading : loading.onDidDismiss();
   }
 
   /** Replaces the text of the topmost loading overlay; without one nothing happens. */
   async updateLoading(key: string): Promise<void> {
-    const loading = await this.loadings.getTop();
+    const loading = await (await this.loadings()).getTop();
     if (!loading) return;
     await sleep(LOADING_UPDATE_DELAY_MS);
     loading.message = this.texts.translate(key);
@@ -81,11 +82,15 @@ export class NotificationsService {
 
   /** Closing a toast that is not there is no fault. */
   async dismissToast(): Promise<void> {
-    await this.toasts.dismiss().catch(() => false);
+    await this.toasts()
+      .then((toasts) => toasts.dismiss())
+      .catch(() => false);
   }
 
   /** Closing an overlay that is not there is no fault. */
   async dismissLoading(): Promise<void> {
-    await this.loadings.dismiss().catch(() => false);
+    await this.loadings()
+      .then((loadings) => loadings.dismiss())
+      .catch(() => false);
   }
 }

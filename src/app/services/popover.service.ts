@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController, ModalOptions, PopoverController, PopoverOptions } from '@ionic/angular';
+import type { ModalOptions, PopoverOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { OverlayClosing, presentUntilClosing } from './utils/present-overlay';
 
 export type OverlayComponent = ModalOptions['component'];

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, input, OnChanges, Renderer2 } from '@angular/core';
-import { Config } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
 
 export type ElementMode = 'md' | 'ios' | 'initial';
 

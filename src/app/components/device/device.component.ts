@@ -15,7 +15,10 @@ import {
   viewChildren,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton, IonIcon, IonItem, IonProgressBar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, create, openOutline, playOutline, pulseOutline, statsChartOutline, thermometerOutline, trash } from 'ionicons/icons';
 import { AlertService } from '../../services/alert.service';
@@ -42,7 +45,6 @@ import { LightComponent } from './controls/light.component';
 import { RelayComponent } from './controls/relay.component';
 import { ThermostatComponent } from './controls/thermostat.component';
 import { UnknownComponent } from './controls/unknown.component';
-import { DeviceAddComponent } from './device-add/device-add.component';
 import { DEVICE_IMAGE_ICONS } from './device-image-icons';
 import { deviceLabel } from './device-label';
 import { customizeCardGraph } from './graph/customize-card-graph';
@@ -283,7 +285,10 @@ export class DeviceComponent implements OnChanges {
   /** The sheet edits a copy: nothing reaches the store before it is saved. */
   onClickEdit(): void {
     const info = this.deviceInfo();
-    this.popovers.presentModal(DeviceAddComponent, true, { deviceInfo: deepCopy(info) }, 'deviceAdd', true, 1).catch(logError);
+    const props = { deviceInfo: deepCopy(info) };
+    import('./device-add/device-add.component')
+      .then(({ DeviceAddComponent }) => this.popovers.presentModal(DeviceAddComponent, true, props, 'deviceAdd', true, 1))
+      .catch(logError);
     this.onEdit.emit(info);
   }
 

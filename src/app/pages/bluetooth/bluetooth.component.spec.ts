@@ -1,6 +1,7 @@
 // Simulators: 127.0.202.x, each also in reach over Bluetooth LE through the shared RPC handler.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../../../../test/sim/rpc-device';

@@ -2,21 +2,18 @@ import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDragStart, CdkDropList } from '
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import { AsyncPipe, DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -50,15 +47,13 @@ import { DeviceInfoFormatter } from '../../components/common/device-info.pipe';
 import { DropListConnectedFormatter } from '../../components/common/drop-list-connected.pipe';
 import { InViewBehaviour } from '../../components/common/in-view.directive';
 import { DeviceComponent } from '../../components/device/device.component';
-import { DevicesComponent } from '../../components/lists/devices/devices.component';
 import { GroupComponent } from '../../components/lists/group/group.component';
-import { GroupsComponent } from '../../components/lists/groups/groups.component';
 import { RoomComponent } from '../../components/lists/room/room.component';
-import { RoomsComponent } from '../../components/lists/rooms/rooms.component';
 import { openBluetooth } from '../bluetooth/open-bluetooth';
 import { openWifiAdd } from '../wifi-add/open-wifi-add';
 import { openDeviceSearch } from '../../components/lists/search/open-device-search';
-import { UsersComponent } from '../../components/lists/users/users.component';
+import { LIST_PAGES, ListPage } from '../../components/lists/list-pages';
+import { openListSheet } from '../../components/common/open-list-sheet';
 import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { deepCopy } from '../../services/deep-merge';
@@ -68,6 +63,7 @@ import { CardSettings, Dashboard, DashboardDragElement, DashboardElement } from 
 import { DeviceInfo } from '../../services/models/device-info';
 import { StorageKey } from '../../services/models/storage-keys';
 import { PopoverService } from '../../services/popover.service';
+import { lazyController } from '../../services/utils/lazy-controller';
 import { logError } from '../../services/utils/log-error';
 import { sleep } from '../../services/utils/sleep';
 import { SlideBehaviour } from '../slides/slide.directive';
@@ -75,11 +71,9 @@ import { SlideOptions, SlidesComponent } from '../slides/slides.component';
 import { DelayFormatter } from './pipes/delay.pipe';
 import { GroupFormatter } from './pipes/group.pipe';
 import { RoomFormatter } from './pipes/room.pipe';
-import { CustomizeComponent } from './customize/customize.component';
 import { applyDrop, cellIdentity, completeDashboards, newDashboard, resizeColumns } from './dashboard-edit';
 import { addableDevices, foundDeviceCounts } from './found-devices';
 import { showCountBadge } from './sheet-badge';
-import { MoreComponent } from './more/more.component';
 
 /** The slide view reports a change before it has settled on the new slide. */
 const SLIDE_SETTLE_MS = 100;
@@ -90,8 +84,6 @@ const DASHBOARD_LIST_PREFIX = 'dashboard';
 const CONTROL_BUTTONS_DELAY_MS = 10;
 /** A group cell's "collapsedDisplay" follows its collapsing late and its opening soon. */
 export const COLLAPSED_DISPLAY_DELAY_MS = { collapse: 200, open: 20 } as const;
-
-type ListSheet = typeof DevicesComponent | typeof RoomsComponent | typeof GroupsComponent;
 
 /**
  * The app's main page: the user's dashboards, one per slide, each a row of columns of device,
@@ -140,7 +132,7 @@ export class DashboardPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly auth = inject(AuthService);
   private readonly popovers = inject(PopoverService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = lazyController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
   private readonly store = inject(KEY_VALUE_STORE);
@@ -243,20 +235,20 @@ export class DashboardPage implements OnInit {
       { text: this.text('app.component.dashboard.add-dashboard.header.label'), icon: 'duplicate', cssClass: 'add-dashboard', handler: () => void this.addDashboard() },
       { text: this.text('app.component.dashboard.cancel.header.label'), icon: 'close', role: 'cancel' },
     ];
-    const sheet = await this.actionSheets.create({ mode: 'ios', header: this.text('app.component.dashboard.edit.header.label'), buttons });
+    const sheet = await (await this.actionSheets()).create({ mode: 'ios', header: this.text('app.component.dashboard.edit.header.label'), buttons });
     await sheet.present();
   }
 
   openDevices(): void {
-    this.openList(DevicesComponent);
+    this.openList('devices');
   }
 
   openRooms(): void {
-    this.openList(RoomsComponent);
+    this.openList('rooms');
   }
 
   openGroups(): void {
-    this.openList(GroupsComponent);
+    this.openList('groups');
   }
 
   /** The ways to add devices, with live counts of the devices found; the sheet stays under the dialog its buttons open. */
@@ -268,7 +260,7 @@ export class DashboardPage implements OnInit {
       { text: this.text('app.component.dashboard.search-device.header.label'), icon: 'search', id: 'searchAction', handler: () => this.overSheet(openDeviceSearch) },
       { text: this.text('app.component.dashboard.cancel.header.label'), icon: 'close', role: 'cancel' },
     ];
-    const sheet = await this.actionSheets.create({ mode: 'ios', header: this.text('app.component.more.add-devices.label'), buttons });
+    const sheet = await (await this.actionSheets()).create({ mode: 'ios', header: this.text('app.component.more.add-devices.label'), buttons });
     await sheet.present();
     let shown = { network: 0, bluetooth: 0 };
     const counting: Subscription = this.searchDevices$.pipe(map(foundDeviceCounts)).subscribe((counts) => {
@@ -289,6 +281,7 @@ export class DashboardPage implements OnInit {
   }
 
   async presentPopover(event: Event): Promise<void> {
+    const { MoreComponent } = await import('./more/more.component');
     await this.popovers.presentPopover(event, MoreComponent, true, undefined, 'more-popover');
     await sleep(POPOVER_CLOSED_DELAY_MS);
     await this.remeasure();
@@ -298,7 +291,7 @@ export class DashboardPage implements OnInit {
   async selectUser(): Promise<void> {
     const list = this.lookup.userList;
     if (!list.users?.length) {
-      this.popovers.presentModal(UsersComponent, true, undefined, 'listSheet', true, undefined, this.host).catch(logError);
+      openListSheet(this.popovers, LIST_PAGES.users, this.host).catch(logError);
       return;
     }
     const user = await this.alerts.selectUser(list);
@@ -334,6 +327,7 @@ export class DashboardPage implements OnInit {
     const cell = this.lookup.dashboardList[d]?.cols[c]?.[i];
     if (!cell) return;
     const settings: CardSettings | undefined = cell.devices[deviceId];
+    const { CustomizeComponent } = await import('./customize/customize.component');
     const { data } = await this.popovers.presentModal(
       CustomizeComponent,
       true,
@@ -385,10 +379,12 @@ export class DashboardPage implements OnInit {
   }
 
   /** A list sheet for the dashboard on screen, whose entries can be dragged onto its columns. */
-  private openList(component: ListSheet): void {
+  private openList(page: Exclude<ListPage, 'users'>): void {
     const index = this.currentSlide();
     const props = { dashboard: this.lookup.dashboardList[index], currentSlide: index };
-    this.popovers.presentModal(component, true, props, 'dashboardModal', true, undefined, this.host).catch(logError);
+    LIST_PAGES[page]()
+      .then((component) => this.popovers.presentModal(component, true, props, 'dashboardModal', true, undefined, this.host))
+      .catch(logError);
   }
 
   private text(key: string): string {

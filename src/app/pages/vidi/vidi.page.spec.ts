@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeDeviceIdentity } from '../../../platform/device-identity.fake';
 import { FakePlatform } from '../../../platform/fake-platform';
 import { FILE_SERVER, FileServer } from '../../../platform/file-server';

@@ -1,6 +1,6 @@
 // Simulators: 127.0.201.x stand for a new device's own access point.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../../../../test/sim/first-gen-device';
 import { RpcDevice, RpcDeviceOptions, startRpcDevice } from '../../../../test/sim/rpc-device';

@@ -1,7 +1,7 @@
 // Loopback block of this file: 127.0.125.x (test/sim/README.md).
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { startRpcDevice } from '../../../../../test/sim/rpc-device';
 import { ControlBed, Reach, startControlBed, storedDeviceInfo } from '../../../../../test/support/control-bed';

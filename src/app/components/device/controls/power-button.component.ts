@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { power } from 'ionicons/icons';
 import { IconComponent } from '../icons/icon.component';
 import { IconSprite } from '../icons/icon-sprite';

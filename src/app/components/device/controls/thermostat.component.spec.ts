@@ -1,7 +1,7 @@
 // Loopback block of this file: 127.0.123.x (test/sim/README.md).
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonItem } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
 import { FirstGenDevice, startFirstGenDevice } from '../../../../../test/sim/first-gen-device';
 import { ControlBed, Reach, startControlBed, storedDeviceInfo } from '../../../../../test/support/control-bed';
 import { addressOf, eventually, firstGenIdOf, OPEN_LOGIN, realPause } from '../../../../../test/support/device-tracking-bed';

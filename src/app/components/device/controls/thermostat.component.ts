@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnChanges, Renderer2, RendererStyleFlags2, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addOutline, flameOutline, removeOutline, snowOutline } from 'ionicons/icons';
 import { firstValueFrom, map, Observable, race, Subject, timer } from 'rxjs';
 import { DeviceService } from '../../../services/device.service';

@@ -1,7 +1,7 @@
 // Simulators: 127.0.151.x
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FirstGenDevice, startFirstGenDevice } from '../../../../../test/sim/first-gen-device';
 import { addressOf, firstGenIdOf, RecordedMessages } from '../../../../../test/support/device-tracking-bed';

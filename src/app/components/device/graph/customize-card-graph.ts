@@ -1,7 +1,7 @@
 import { CardSettings } from '../../../services/models/dashboard';
 import { GraphType } from '../../../services/models/enums';
 import { PopoverService } from '../../../services/popover.service';
-import { CustomizedGraph, CustomizeGraphComponent } from './customize-graph.component';
+import type { CustomizedGraph } from './customize-graph.component';
 
 /**
  * Opens the customisation sheet for one graph of a card, over the dashboard when the card
@@ -17,6 +17,7 @@ export async function customizeCardGraph(
 ): Promise<boolean> {
   const dashboard = card.ownerDocument.querySelector<HTMLElement>('app-dashboard') ?? undefined;
   const props = { deviceId, type, loadSettings: settings.loadSettings, graphSettings: settings.graphSettings };
+  const { CustomizeGraphComponent } = await import('./customize-graph.component');
   const closing = await popovers.presentModal(CustomizeGraphComponent, true, props, 'graphCustomize', true, undefined, dashboard);
   const saved = closing.data as CustomizedGraph | undefined;
   if (!saved) return false;

@@ -16,7 +16,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { asapScheduler, BehaviorSubject, delay, filter, firstValueFrom, map, observeOn, race, Subject, Subscription, take, takeUntil, timer } from 'rxjs';
 import { DateFormatService } from '../../../services/date-format.service';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { PopoverService } from '../../../services/popover.service';
 import { logError } from '../../../services/utils/log-error';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { caretDownOutline, caretUpOutline, pause } from 'ionicons/icons';
 import { DeviceTarget } from '../../../services/device-info/device-target';
 import { DeviceService } from '../../../services/device.service';

@@ -7,7 +7,6 @@ import { Group } from '../../../services/models/room-group';
 import { PopoverService } from '../../../services/popover.service';
 import { logError } from '../../../services/utils/log-error';
 import { compareKeys } from '../card-list/listed-records';
-import { GroupAddComponent } from '../group-add/group-add.component';
 import { memberRecords } from '../member-card/member';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { MEMBER_CARD_HOST_TEMPLATE, MemberCardHost } from '../member-card/member-card-host';
@@ -39,7 +38,10 @@ export class GroupComponent extends MemberCardHost {
   readonly members = toSignal(this.memberIds.pipe(switchMap((ids) => (ids.length ? memberRecords(this.deviceInfos, ids) : of(undefined)))));
 
   edit(): void {
-    this.popovers.presentModal(GroupAddComponent, true, { group: this.group() }, 'groupAdd', true, 1).catch(logError);
+    const props = { group: this.group() };
+    import('../group-add/group-add.component')
+      .then(({ GroupAddComponent }) => this.popovers.presentModal(GroupAddComponent, true, props, 'groupAdd', true, 1))
+      .catch(logError);
   }
 
   remove(): void {

@@ -1,7 +1,8 @@
 import { CdkDragHandle } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonCard, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { LookupService } from '../../../services/lookup.service';
 import { Group } from '../../../services/models/room-group';
 import { CardListComponent } from '../card-list/card-list.component';

@@ -1,6 +1,10 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, output, signal, TemplateRef, untracked, viewChildren } from '@angular/core';
-import { IonButton, IonChip, IonIcon, IonLabel, IonProgressBar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, copyOutline, create, ellipsisVertical, flash, homeOutline, pause, power, remove, reorderTwo, trash } from 'ionicons/icons';
 import { DeviceInfoService } from '../../../services/device-info.service';

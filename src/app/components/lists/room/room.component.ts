@@ -13,7 +13,6 @@ import { memberRecords } from '../member-card/member';
 import { MemberCardComponent } from '../member-card/member-card.component';
 import { MEMBER_CARD_HOST_TEMPLATE, MemberCardHost } from '../member-card/member-card-host';
 import { isRoomMember } from '../member-card/room-membership';
-import { RoomAddComponent } from '../room-add/room-add.component';
 
 /** The ids of a room's devices, ordered by their positions. */
 export function roomMemberIds(devices: Readonly<Record<string, Device>>, room: Pick<Room, 'id'>): string[] {
@@ -61,7 +60,10 @@ export class RoomComponent extends MemberCardHost {
   );
 
   edit(): void {
-    this.popovers.presentModal(RoomAddComponent, true, { room: this.room() }, 'roomAdd', true, 1).catch(logError);
+    const props = { room: this.room() };
+    import('../room-add/room-add.component')
+      .then(({ RoomAddComponent }) => this.popovers.presentModal(RoomAddComponent, true, props, 'roomAdd', true, 1))
+      .catch(logError);
   }
 
   remove(): void {

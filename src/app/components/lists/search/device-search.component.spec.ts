@@ -1,6 +1,6 @@
 // Simulators: 127.0.182.x, on port 80 where sweeps reach.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FirstGenDevice, FirstGenDeviceOptions, startFirstGenDevice } from '../../../../../test/sim/first-gen-device';
 import { eventually, firstGenIdOf, startTrackingBed, TrackingBed } from '../../../../../test/support/device-tracking-bed';
