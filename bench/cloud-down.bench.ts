@@ -129,13 +129,13 @@ const switchFrames = (sim: RpcDevice) => sim.frames.filter((frame) => frame.meth
 
 /** One tap on a card's relay button: until its simulator has the command, and until the card shows the new state. */
 async function tap(page: Page, card: number, received: () => number): Promise<number> {
-  const button = page.locator('#dashboard0Col0 app-device').nth(card).locator('app-relay ion-button').first();
-  const wasOn = (await button.getAttribute('color')) === 'success';
+  const button = page.locator('#dashboard0Col0 app-device').nth(card).locator('app-relay button').first();
+  const wasOn = await button.evaluate((element) => element.classList.contains('ion-color-success'));
   const before = received();
   const began = performance.now();
   await button.click();
   await until(() => received() > before);
-  await page.waitForFunction(([element, on]) => (element?.getAttribute('color') === 'success') === on, [await button.elementHandle(), !wasOn] as const, { polling: 'raf' });
+  await page.waitForFunction(([element, on]) => element?.classList.contains('ion-color-success') === on, [await button.elementHandle(), !wasOn] as const, { polling: 'raf' });
   return performance.now() - began;
 }
 
@@ -150,19 +150,19 @@ async function launch(rig: Rig, which: Case): Promise<Launch> {
     const before = relayRequests(firstGen);
     const opened = performance.now();
     await page.goto(linkTo(host, '/dashboard'), { waitUntil: 'commit' });
-    const first = page.locator('#dashboard0Col0 app-device').first().locator('app-relay ion-button').first();
+    const first = page.locator('#dashboard0Col0 app-device').first().locator('app-relay button').first();
     await first.waitFor();
-    await page.waitForFunction((element) => element?.getAttribute('aria-disabled') !== 'true' && !element?.hasAttribute('disabled'), await first.elementHandle(), { polling: 'raf' });
-    const wasOn = (await first.getAttribute('color')) === 'success';
+    await page.waitForFunction((element) => element?.hasAttribute('disabled') === false, await first.elementHandle(), { polling: 'raf' });
+    const wasOn = await first.evaluate((element) => element.classList.contains('ion-color-success'));
     await first.click();
     await until(() => relayRequests(firstGen) > before);
     const firstCommandMs = performance.now() - opened;
     // The first command's new state, before the round trips begin.
-    await page.waitForFunction(([element, on]) => (element?.getAttribute('color') === 'success') === on, [await first.elementHandle(), !wasOn] as const, { polling: 'raf' });
+    await page.waitForFunction(([element, on]) => element?.classList.contains('ion-color-success') === on, [await first.elementHandle(), !wasOn] as const, { polling: 'raf' });
 
     const roundTrips: Launch['roundTrips'] = { firstGen: [], laterGen: [] };
-    const laterGenCard = page.locator('#dashboard0Col0 app-device').nth(1).locator('app-relay ion-button').first();
-    await page.waitForFunction((element) => element?.getAttribute('aria-disabled') !== 'true', await laterGenCard.elementHandle(), { polling: 'raf' });
+    const laterGenCard = page.locator('#dashboard0Col0 app-device').nth(1).locator('app-relay button').first();
+    await page.waitForFunction((element) => element?.hasAttribute('disabled') === false, await laterGenCard.elementHandle(), { polling: 'raf' });
     for (let n = 0; n < TAPS; n++) {
       roundTrips.firstGen.push(await tap(page, 0, () => relayRequests(firstGen)));
       roundTrips.laterGen.push(await tap(page, 1, () => switchFrames(rig.laterGens[0])));

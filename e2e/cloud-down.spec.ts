@@ -13,6 +13,7 @@ import { useAppPerTest } from './support/app-per-test';
 import { cell, dashboardSeed, keepSignInDigest, knownFirstGen, knownLaterGen, signedInSeed } from './support/dashboard-seed';
 import { freshUserFolders } from './support/served-app';
 import { SimulatorPool } from './support/simulator-pool';
+import { themeColorIn } from '../test/support/drawn-marks';
 
 const EMAIL = 'owner@example.invalid';
 const DIGEST = createHash('sha256').update('earlier secret').digest('hex');
@@ -67,12 +68,12 @@ describe('local control while the cloud of the signed-in account hangs', () => {
 
   async function switchBoth(buttons: Locator, on: boolean): Promise<void> {
     for (const index of [0, 1]) {
-      await expect.poll(() => buttons.nth(index).getAttribute('aria-disabled')).not.toBe('true');
+      await expect.poll(() => buttons.nth(index).isDisabled()).toBe(false);
       await buttons.nth(index).click();
     }
     await expect.poll(() => relayCommands().at(-1)).toBe(on ? 'on' : 'off');
     await expect.poll(() => switchCommands().at(-1)).toBe(on);
-    for (const index of [0, 1]) await expect.poll(async () => (await buttons.nth(index).getAttribute('color')) === 'success').toBe(on);
+    for (const index of [0, 1]) await expect.poll(async () => themeColorIn(await buttons.nth(index).getAttribute('class')) === 'success').toBe(on);
   }
 
   it('switches a card of each generation while the login waits, and still after a minute of poll ticks', async () => {
@@ -81,7 +82,7 @@ describe('local control while the cloud of the signed-in account hangs', () => {
     const seed = { ...dashboardSeed(known, [{ cols: [known.map(({ device }) => cell(device.id))] }]), small: { bleInit: 'true' } };
     await seedStores(page, run.host, signedInSeed(seed, EMAIL));
     await openServedApp(page, run.host, '/dashboard');
-    const buttons = page.locator('app-dashboard app-relay ion-button');
+    const buttons = page.locator('app-dashboard app-relay button');
 
     await switchBoth(buttons, true);
     expect(logins()).toBe(1);
