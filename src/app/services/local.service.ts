@@ -48,7 +48,8 @@ interface HttpControl {
 interface Control {
   list: StatusList;
   rpc?: RpcControl;
-  http: HttpControl;
+  /** Made only when the request goes over HTTP: a later-generation control never needs it. */
+  http: () => HttpControl;
 }
 
 /** A first-generation control ends as failed after this long without an answer, as the device socket ends later generations' controls. */
@@ -135,7 +136,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'relays',
       rpc: { method: 'switch.set', params: { id: channel, on: turn === 'on' }, component: 'switch', patch: (entry) => (entry['output'] = turn === 'on') },
-      http: { path: `/relay/${channel}`, query: { turn }, take: takeFields('ison', 'has_timer') },
+      http: () => ({ path: `/relay/${channel}`, query: { turn }, take: takeFields('ison', 'has_timer') }),
     });
   }
 
@@ -144,7 +145,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, on: turn === 'on' }, component, patch: (entry) => (entry['output'] = turn === 'on') },
-      http: { path: this.lightPath(device, status, channel), query: { turn }, take: takeFields('ison') },
+      http: () => ({ path: this.lightPath(device, status, channel), query: { turn }, take: takeFields('ison') }),
     });
   }
 
@@ -153,7 +154,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, brightness: gain }, component, patch: (entry) => (entry['brightness'] = gain) },
-      http: { path: this.lightPath(device, status, channel), query: { gain }, take: takeFields('ison', 'gain') },
+      http: () => ({ path: this.lightPath(device, status, channel), query: { gain }, take: takeFields('ison', 'gain') }),
     });
   }
 
@@ -161,7 +162,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: 'rgbw.set', params: { id: channel, white }, component: 'rgbw', patch: (entry) => (entry['white'] = white) },
-      http: { path: this.lightPath(device, status, channel), query: { white }, take: takeFields('ison', 'white') },
+      http: () => ({ path: this.lightPath(device, status, channel), query: { white }, take: takeFields('ison', 'white') }),
     });
   }
 
@@ -178,7 +179,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, rgb: [red, green, blue] }, component, patch: (entry) => (entry['rgb'] = [red, green, blue]) },
-      http: { path: this.lightPath(device, status, channel), query: { red, blue, green }, take: takeFields('ison', 'red', 'blue', 'green') },
+      http: () => ({ path: this.lightPath(device, status, channel), query: { red, blue, green }, take: takeFields('ison', 'red', 'blue', 'green') }),
     });
   }
 
@@ -186,28 +187,28 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: 'light.set', params: { id: channel, brightness }, component: 'light', patch: (entry) => (entry['brightness'] = brightness) },
-      http: { path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: takeFields('ison', 'brightness') },
+      http: () => ({ path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: takeFields('ison', 'brightness') }),
     });
   }
 
   controlThermostatValue(device: Device, status: DeviceStatus, channel: number, value: number, target: DeviceTarget): Observable<ThermostatStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'thermostats',
-      http: {
+      http: () => ({
         path: `/thermostat/${channel}`,
         query: { target_t_enabled: 1, target_t: value },
         take: (entry, reply) => {
           const confirmed = asReply(reply['target_t']);
           entry['target_t'] = { ...asReply(entry['target_t']), enabled: confirmed['enabled'], value: confirmed['value'] };
         },
-      },
+      }),
     });
   }
 
   controlThermostatPos(device: Device, status: DeviceStatus, channel: number, pos: number, target: DeviceTarget): Observable<ThermostatStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'thermostats',
-      http: { path: `/thermostat/${channel}`, query: { pos }, take: (entry, reply) => (entry['pos'] = reply['pos'] ?? pos) },
+      http: () => ({ path: `/thermostat/${channel}`, query: { pos }, take: (entry, reply) => (entry['pos'] = reply['pos'] ?? pos) }),
     });
   }
 
@@ -216,22 +217,24 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'rollers',
       rpc: { method: `cover.${direction.toLowerCase()}`, params: { id: channel }, component: 'cover', patch: (entry) => (entry['state'] = rawState) },
-      http: { path: `/roller/${channel}`, query: { go: direction }, take: takeFields('state', 'power', 'safety_switch', 'last_direction') },
+      http: () => ({ path: `/roller/${channel}`, query: { go: direction }, take: takeFields('state', 'power', 'safety_switch', 'last_direction') }),
     });
   }
 
   controlRollerPosition(device: Device, status: DeviceStatus, channel: number, pos: number, target: DeviceTarget): Observable<RollerStatus | undefined> {
-    const takeRoller = takeFields('state', 'power', 'safety_switch', 'last_direction');
     return this.control(device, status, channel, target, {
       list: 'rollers',
       rpc: { method: 'cover.gotoposition', params: { id: channel, pos }, component: 'cover' },
-      http: {
-        path: `/roller/${channel}`,
-        query: { go: 'to_pos', roller_pos: pos, _: Date.now() },
-        take: (entry, reply) => {
-          takeRoller(entry, reply);
-          entry['current_pos'] = pos;
-        },
+      http: () => {
+        const takeRoller = takeFields('state', 'power', 'safety_switch', 'last_direction');
+        return {
+          path: `/roller/${channel}`,
+          query: { go: 'to_pos', roller_pos: pos, _: Date.now() },
+          take: (entry, reply) => {
+            takeRoller(entry, reply);
+            entry['current_pos'] = pos;
+          },
+        };
       },
     });
   }
@@ -312,15 +315,16 @@ export class LocalService {
         }),
       );
     }
-    const { path } = control.http;
+    const http = control.http();
+    const { path } = http;
     if (path === undefined) return failNow('The device has no light path');
     const copy = deepCopy(status ?? {});
-    return this.get<unknown>(device, target, path, control.http.query).pipe(
+    return this.get<unknown>(device, target, path, http.query).pipe(
       timeout({ first: FIRST_GEN_CONTROL_TIMEOUT_MS, with: () => failNow(`${path} did not answer within ${FIRST_GEN_CONTROL_TIMEOUT_MS} ms`) }),
       map((reply) => {
         const list = [...((copy[control.list] as Reply[] | undefined) ?? [])];
         const entry = { ...asReply(list[channel]) };
-        control.http.take(entry, asReply(reply));
+        http.take(entry, asReply(reply));
         list[channel] = entry;
         copy[control.list] = list;
         this.lookup.setDeviceStatus(device.id, copy, true);
@@ -346,7 +350,6 @@ export class LocalService {
 
   private rpc(device: Device, target: DeviceTarget, method: string, params?: Record<string, unknown>): Observable<unknown> {
     if (isScanTarget(target)) return this.bluetooth.getBluetooth(device, target, method, params);
-    if (!isDeviceAddress(target)) return failNow('Not a device address');
     return this.websocket.getWebsocket(device, target, method, params);
   }
 

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, Subscriber } from 'rxjs';
 import { DeviceRequestError } from './device-request-error';
 import { deviceDigestAuth, DigestAuth, parseChallenge, RPC_HA2_INPUT } from './device-digest';
 import { DeviceLogin } from '../models/device';
@@ -15,11 +15,11 @@ export class RpcLink {
   /** Sent with every new frame once a challenge was answered. */
   auth?: DigestAuth;
   /** The calls waiting, by the id of their frame. */
-  private readonly waiting = new Map<string, { answer: (frame: RpcInboundFrame) => void; fail: (reason: DeviceRequestError) => void }>();
+  private readonly waiting = new Map<string, PendingCall>();
   private endReason?: DeviceRequestError;
   private readonly ids = new RpcRequestIds();
 
-  constructor(private readonly transmit: (frame: RpcRequest) => void) {}
+  constructor(readonly transmit: (frame: RpcRequest) => void) {}
 
   /** Replies go to the call waiting for their id; pushes and replies nobody waits for pass by. */
   receive(frame: RpcInboundFrame): void {
@@ -48,41 +48,59 @@ export class RpcLink {
         return undefined;
       }
       const id = this.ids.claim(method);
-      const frame = rpcFrame(id, method, src, params, this.auth);
-      let ownAuth: DigestAuth | undefined;
-
-      const refuse = () => {
-        this.auth = undefined;
-        subscriber.error(new DeviceRequestError(401, `${method}: the device refused the credentials`));
-      };
-      const answerChallenge = async (message: unknown) => {
-        const challenge = parseChallenge(message);
-        const auth = challenge ? await deviceDigestAuth(login, challenge, RPC_HA2_INPUT) : null;
-        if (subscriber.closed) return;
-        if (!auth) return refuse();
-        ownAuth = auth;
-        this.auth = auth;
-        this.transmit({ ...frame, auth });
-      };
-      const answer = (reply: RpcInboundFrame) => {
-        const error = reply.error;
-        if (error?.code === 401) {
-          if (ownAuth) refuse();
-          else void answerChallenge(error.message);
-        } else if (error) {
-          subscriber.error(new DeviceRequestError(error.code, `${method}: error ${error.code}`));
-        } else {
-          subscriber.next(reply.result);
-          subscriber.complete();
-        }
-      };
-
-      this.waiting.set(id, { answer, fail: (reason) => subscriber.error(reason) });
-      this.transmit(frame);
+      const call = new PendingCall(this, subscriber, login, method, rpcFrame(id, method, src, params, this.auth));
+      this.waiting.set(id, call);
+      this.transmit(call.frame);
       return () => {
         this.waiting.delete(id);
         this.ids.release(id);
       };
     });
+  }
+}
+
+/** One request between its frame and its answer; an object rather than a closure per step, as every command makes one. */
+class PendingCall {
+  /** Auth computed from this frame's own refusal: a refusal of that one is final. */
+  private ownAuth?: DigestAuth;
+
+  constructor(
+    private readonly link: RpcLink,
+    private readonly subscriber: Subscriber<unknown>,
+    private readonly login: DeviceLogin | undefined,
+    private readonly method: string,
+    readonly frame: RpcRequest,
+  ) {}
+
+  answer(reply: RpcInboundFrame): void {
+    const error = reply.error;
+    if (error?.code === 401) {
+      if (this.ownAuth) this.refuse();
+      else void this.answerChallenge(error.message);
+    } else if (error) {
+      this.subscriber.error(new DeviceRequestError(error.code, `${this.method}: error ${error.code}`));
+    } else {
+      this.subscriber.next(reply.result);
+      this.subscriber.complete();
+    }
+  }
+
+  fail(reason: DeviceRequestError): void {
+    this.subscriber.error(reason);
+  }
+
+  private refuse(): void {
+    this.link.auth = undefined;
+    this.subscriber.error(new DeviceRequestError(401, `${this.method}: the device refused the credentials`));
+  }
+
+  private async answerChallenge(message: unknown): Promise<void> {
+    const challenge = parseChallenge(message);
+    const auth = challenge ? await deviceDigestAuth(this.login, challenge, RPC_HA2_INPUT) : null;
+    if (this.subscriber.closed) return;
+    if (!auth) return this.refuse();
+    this.ownAuth = auth;
+    this.link.auth = auth;
+    this.link.transmit({ ...this.frame, auth });
   }
 }

@@ -8,8 +8,8 @@ export class RpcRequestIds {
 
   claim(method: string, now: number = Date.now()): string {
     let ms = now;
-    while (this.inFlight.has(`${method}_${ms}`)) ms += 1;
-    const id = `${method}_${ms}`;
+    let id = `${method}_${ms}`;
+    while (this.inFlight.has(id)) id = `${method}_${++ms}`;
     this.inFlight.add(id);
     return id;
   }
