@@ -34,9 +34,19 @@ interface Numbered {
   component: Component;
 }
 
-/** "0" or a whole number without leading zeros: "00" or "0.0" beside "0" would make two components of one. */
-function componentNumber(text: string): number {
-  return /^(0|[1-9]\d*)$/.test(text) ? Number(text) : NaN;
+/**
+ * "0" or a whole number without leading zeros: "00" or "0.0" beside "0" would make
+ * two components of one. Read digit by digit, as every key of every status passes here.
+ */
+function componentNumber(key: string, from: number): number {
+  if (from >= key.length || (key.charCodeAt(from) === 48 && key.length > from + 1)) return NaN;
+  let number = 0;
+  for (let i = from; i < key.length; i++) {
+    const digit = key.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    number = number * 10 + digit;
+  }
+  return number;
 }
 
 /** The record members whose key holds a ":", with the number after it, in key order. */
@@ -47,7 +57,7 @@ function numberedComponents(raw: RawDeviceStatus): Numbered[] {
     if (colon < 0) continue;
     const component = raw[key];
     if (!isRecord(component)) continue;
-    numbered.push({ key, number: componentNumber(key.slice(colon + 1)), component });
+    numbered.push({ key, number: componentNumber(key, colon + 1), component });
   }
   return numbered;
 }

@@ -1,10 +1,13 @@
-import { Observable, Subscriber } from 'rxjs';
+import { AsyncSubject, Observable, Observer } from 'rxjs';
 import { DeviceRequestError } from './device-request-error';
 import { deviceDigestAuth, DigestAuth, parseChallenge, RPC_HA2_INPUT } from './device-digest';
 import { DeviceLogin } from '../models/device';
 import { RpcRequest } from '../models/cloud';
 import { RpcInboundFrame, rpcFrame } from './rpc-frames';
 import { RpcRequestIds } from './rpc-request-ids';
+
+/** Who waits for a call's answer: a subscriber, or the result of a call sent at once. */
+type CallReader = Observer<unknown>;
 
 /**
  * One device's RPC connection as its calls see it, whatever carries the frames:
@@ -36,26 +39,58 @@ export class RpcLink {
   }
 
   /**
-   * Sends one request and emits its result. Whether a 401 is answered is decided
-   * per frame: a frame sent without auth, or with the cached auth that the device
-   * now refuses (a stale nonce), is sent once more with auth computed from the
-   * challenge of its own refusal; only a refusal of that auth fails with 401.
+   * Sends one request when subscribed and emits its result; unsubscribing stops the
+   * wait. Whether a 401 is answered is decided per frame: a frame sent without auth,
+   * or with the cached auth that the device now refuses (a stale nonce), is sent once
+   * more with auth computed from the challenge of its own refusal; only a refusal of
+   * that auth fails with 401.
    */
   call(login: DeviceLogin | undefined, method: string, params: Record<string, unknown> | undefined, src: string): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
-      if (this.endReason) {
-        subscriber.error(this.endReason);
-        return undefined;
-      }
-      const id = this.ids.claim(method);
-      const call = new PendingCall(this, subscriber, login, method, rpcFrame(id, method, src, params, this.auth));
-      this.waiting.set(id, call);
-      this.transmit(call.frame);
-      return () => {
-        this.waiting.delete(id);
-        this.ids.release(id);
-      };
+      const call = this.begin(subscriber, login, method, params, src);
+      return call && (() => this.settle(call));
     });
+  }
+
+  /**
+   * As `call`, but sent at once and waited for until answered or the link ends: for
+   * transports that never give up on a call, it spares every command the stream
+   * around its wait. Late readers get the result too.
+   */
+  start(login: DeviceLogin | undefined, method: string, params: Record<string, unknown> | undefined, src: string): Observable<unknown> {
+    const result = new AsyncSubject<unknown>();
+    this.begin(result, login, method, params, src);
+    return result;
+  }
+
+  /** False once the call was answered, failed or left by its reader. */
+  waitsFor(call: PendingCall): boolean {
+    return this.waiting.get(call.frame.id) === call;
+  }
+
+  /** Frees the call's id once its answer came or its reader left; a later call may hold the same id by then. */
+  settle(call: PendingCall): void {
+    if (!this.waitsFor(call)) return;
+    this.waiting.delete(call.frame.id);
+    this.ids.release(call.frame.id);
+  }
+
+  private begin(
+    reader: CallReader,
+    login: DeviceLogin | undefined,
+    method: string,
+    params: Record<string, unknown> | undefined,
+    src: string,
+  ): PendingCall | undefined {
+    if (this.endReason) {
+      reader.error(this.endReason);
+      return undefined;
+    }
+    const id = this.ids.claim(method);
+    const call = new PendingCall(this, reader, login, method, rpcFrame(id, method, src, params, this.auth));
+    this.waiting.set(id, call);
+    this.transmit(call.frame);
+    return call;
   }
 }
 
@@ -66,7 +101,7 @@ class PendingCall {
 
   constructor(
     private readonly link: RpcLink,
-    private readonly subscriber: Subscriber<unknown>,
+    private readonly reader: CallReader,
     private readonly login: DeviceLogin | undefined,
     private readonly method: string,
     readonly frame: RpcRequest,
@@ -78,26 +113,28 @@ class PendingCall {
       if (this.ownAuth) this.refuse();
       else void this.answerChallenge(error.message);
     } else if (error) {
-      this.subscriber.error(new DeviceRequestError(error.code, `${this.method}: error ${error.code}`));
+      this.fail(new DeviceRequestError(error.code, `${this.method}: error ${error.code}`));
     } else {
-      this.subscriber.next(reply.result);
-      this.subscriber.complete();
+      this.link.settle(this);
+      this.reader.next(reply.result);
+      this.reader.complete();
     }
   }
 
   fail(reason: DeviceRequestError): void {
-    this.subscriber.error(reason);
+    this.link.settle(this);
+    this.reader.error(reason);
   }
 
   private refuse(): void {
     this.link.auth = undefined;
-    this.subscriber.error(new DeviceRequestError(401, `${this.method}: the device refused the credentials`));
+    this.fail(new DeviceRequestError(401, `${this.method}: the device refused the credentials`));
   }
 
   private async answerChallenge(message: unknown): Promise<void> {
     const challenge = parseChallenge(message);
     const auth = challenge ? await deviceDigestAuth(this.login, challenge, RPC_HA2_INPUT) : null;
-    if (this.subscriber.closed) return;
+    if (!this.link.waitsFor(this)) return;
     if (!auth) return this.refuse();
     this.ownAuth = auth;
     this.link.auth = auth;
