@@ -34,8 +34,8 @@ interface RpcControl {
   params: Record<string, unknown>;
   /** The raw component whose entry "<component>:<channel>" the reply confirms. */
   component: string;
-  /** Sets what the device now holds; absent when the reply says nothing the raw status shows. */
-  patch?: (entry: Reply) => void;
+  /** The members the device now holds, laid over its entry; absent when the reply says nothing the raw status shows. */
+  patch?: Reply;
 }
 
 interface HttpControl {
@@ -135,7 +135,7 @@ export class LocalService {
   controlRelay(device: Device, status: DeviceStatus, channel: number, turn: SwitchState, target: DeviceTarget): Observable<RelayStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'relays',
-      rpc: { method: 'switch.set', params: { id: channel, on: turn === 'on' }, component: 'switch', patch: (entry) => (entry['output'] = turn === 'on') },
+      rpc: { method: 'switch.set', params: { id: channel, on: turn === 'on' }, component: 'switch', patch: { output: turn === 'on' } },
       http: () => ({ path: `/relay/${channel}`, query: { turn }, take: takeFields('ison', 'has_timer') }),
     });
   }
@@ -144,7 +144,7 @@ export class LocalService {
     const component = this.lightComponent(device);
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: `${component}.set`, params: { id: channel, on: turn === 'on' }, component, patch: (entry) => (entry['output'] = turn === 'on') },
+      rpc: { method: `${component}.set`, params: { id: channel, on: turn === 'on' }, component, patch: { output: turn === 'on' } },
       http: () => ({ path: this.lightPath(device, status, channel), query: { turn }, take: takeFields('ison') }),
     });
   }
@@ -153,7 +153,7 @@ export class LocalService {
     const component = this.lightComponent(device);
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: `${component}.set`, params: { id: channel, brightness: gain }, component, patch: (entry) => (entry['brightness'] = gain) },
+      rpc: { method: `${component}.set`, params: { id: channel, brightness: gain }, component, patch: { brightness: gain } },
       http: () => ({ path: this.lightPath(device, status, channel), query: { gain }, take: takeFields('ison', 'gain') }),
     });
   }
@@ -161,7 +161,7 @@ export class LocalService {
   controlLightWhite(device: Device, status: DeviceStatus, channel: number, white: number, target: DeviceTarget): Observable<LightStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: 'rgbw.set', params: { id: channel, white }, component: 'rgbw', patch: (entry) => (entry['white'] = white) },
+      rpc: { method: 'rgbw.set', params: { id: channel, white }, component: 'rgbw', patch: { white } },
       http: () => ({ path: this.lightPath(device, status, channel), query: { white }, take: takeFields('ison', 'white') }),
     });
   }
@@ -178,7 +178,7 @@ export class LocalService {
     const component = this.lightComponent(device);
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: `${component}.set`, params: { id: channel, rgb: [red, green, blue] }, component, patch: (entry) => (entry['rgb'] = [red, green, blue]) },
+      rpc: { method: `${component}.set`, params: { id: channel, rgb: [red, green, blue] }, component, patch: { rgb: [red, green, blue] } },
       http: () => ({ path: this.lightPath(device, status, channel), query: { red, blue, green }, take: takeFields('ison', 'red', 'blue', 'green') }),
     });
   }
@@ -186,7 +186,7 @@ export class LocalService {
   controlLightBrightness(device: Device, status: DeviceStatus, channel: number, brightness: number, target: DeviceTarget): Observable<LightStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: 'light.set', params: { id: channel, brightness }, component: 'light', patch: (entry) => (entry['brightness'] = brightness) },
+      rpc: { method: 'light.set', params: { id: channel, brightness }, component: 'light', patch: { brightness } },
       http: () => ({ path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: takeFields('ison', 'brightness') }),
     });
   }
@@ -216,7 +216,7 @@ export class LocalService {
     const rawState = ROLLER_RAW_STATE[direction] ?? 'stopped';
     return this.control(device, status, channel, target, {
       list: 'rollers',
-      rpc: { method: `cover.${direction.toLowerCase()}`, params: { id: channel }, component: 'cover', patch: (entry) => (entry['state'] = rawState) },
+      rpc: { method: `cover.${direction.toLowerCase()}`, params: { id: channel }, component: 'cover', patch: { state: rawState } },
       http: () => ({ path: `/roller/${channel}`, query: { go: direction }, take: takeFields('state', 'power', 'safety_switch', 'last_direction') }),
     });
   }
@@ -307,8 +307,7 @@ export class LocalService {
           if (rpc.patch) {
             // A missing entry is made, so what the device just did still reaches the cards. The
             // patch sets top-level members only, and the store merges copies of the nested ones.
-            const entry = isRecord(given) ? { ...given } : { id: channel };
-            rpc.patch(entry);
+            const entry = isRecord(given) ? { ...given, ...rpc.patch } : { id: channel, ...rpc.patch };
             this.lookup.setDeviceStatus(device.id, { [key]: entry }, false);
           }
           return this.lookup.deviceStatusList[baseId(device.id)]?.[control.list]?.[channel] as T | undefined;
