@@ -48,8 +48,7 @@ interface HttpControl {
 interface Control {
   list: StatusList;
   rpc?: RpcControl;
-  /** Made only when the request goes over HTTP: a later-generation control never needs it. */
-  http: () => HttpControl;
+  http: HttpControl;
 }
 
 /** A first-generation control ends as failed after this long without an answer, as the device socket ends later generations' controls. */
@@ -136,7 +135,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'relays',
       rpc: { method: 'switch.set', params: { id: channel, on: turn === 'on' }, component: 'switch', patch: { output: turn === 'on' } },
-      http: () => ({ path: `/relay/${channel}`, query: { turn }, take: takeFields('ison', 'has_timer') }),
+      http: { path: `/relay/${channel}`, query: { turn }, take: takeFields('ison', 'has_timer') },
     });
   }
 
@@ -145,7 +144,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, on: turn === 'on' }, component, patch: { output: turn === 'on' } },
-      http: () => ({ path: this.lightPath(device, status, channel), query: { turn }, take: takeFields('ison') }),
+      http: { path: this.lightPath(device, status, channel), query: { turn }, take: takeFields('ison') },
     });
   }
 
@@ -154,7 +153,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, brightness: gain }, component, patch: { brightness: gain } },
-      http: () => ({ path: this.lightPath(device, status, channel), query: { gain }, take: takeFields('ison', 'gain') }),
+      http: { path: this.lightPath(device, status, channel), query: { gain }, take: takeFields('ison', 'gain') },
     });
   }
 
@@ -162,7 +161,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: 'rgbw.set', params: { id: channel, white }, component: 'rgbw', patch: { white } },
-      http: () => ({ path: this.lightPath(device, status, channel), query: { white }, take: takeFields('ison', 'white') }),
+      http: { path: this.lightPath(device, status, channel), query: { white }, take: takeFields('ison', 'white') },
     });
   }
 
@@ -179,7 +178,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, rgb: [red, green, blue] }, component, patch: { rgb: [red, green, blue] } },
-      http: () => ({ path: this.lightPath(device, status, channel), query: { red, blue, green }, take: takeFields('ison', 'red', 'blue', 'green') }),
+      http: { path: this.lightPath(device, status, channel), query: { red, blue, green }, take: takeFields('ison', 'red', 'blue', 'green') },
     });
   }
 
@@ -187,28 +186,28 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: 'light.set', params: { id: channel, brightness }, component: 'light', patch: { brightness } },
-      http: () => ({ path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: takeFields('ison', 'brightness') }),
+      http: { path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: takeFields('ison', 'brightness') },
     });
   }
 
   controlThermostatValue(device: Device, status: DeviceStatus, channel: number, value: number, target: DeviceTarget): Observable<ThermostatStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'thermostats',
-      http: () => ({
+      http: {
         path: `/thermostat/${channel}`,
         query: { target_t_enabled: 1, target_t: value },
         take: (entry, reply) => {
           const confirmed = asReply(reply['target_t']);
           entry['target_t'] = { ...asReply(entry['target_t']), enabled: confirmed['enabled'], value: confirmed['value'] };
         },
-      }),
+      },
     });
   }
 
   controlThermostatPos(device: Device, status: DeviceStatus, channel: number, pos: number, target: DeviceTarget): Observable<ThermostatStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'thermostats',
-      http: () => ({ path: `/thermostat/${channel}`, query: { pos }, take: (entry, reply) => (entry['pos'] = reply['pos'] ?? pos) }),
+      http: { path: `/thermostat/${channel}`, query: { pos }, take: (entry, reply) => (entry['pos'] = reply['pos'] ?? pos) },
     });
   }
 
@@ -217,24 +216,22 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'rollers',
       rpc: { method: `cover.${direction.toLowerCase()}`, params: { id: channel }, component: 'cover', patch: { state: rawState } },
-      http: () => ({ path: `/roller/${channel}`, query: { go: direction }, take: takeFields('state', 'power', 'safety_switch', 'last_direction') }),
+      http: { path: `/roller/${channel}`, query: { go: direction }, take: takeFields('state', 'power', 'safety_switch', 'last_direction') },
     });
   }
 
   controlRollerPosition(device: Device, status: DeviceStatus, channel: number, pos: number, target: DeviceTarget): Observable<RollerStatus | undefined> {
+    const takeRoller = takeFields('state', 'power', 'safety_switch', 'last_direction');
     return this.control(device, status, channel, target, {
       list: 'rollers',
       rpc: { method: 'cover.gotoposition', params: { id: channel, pos }, component: 'cover' },
-      http: () => {
-        const takeRoller = takeFields('state', 'power', 'safety_switch', 'last_direction');
-        return {
-          path: `/roller/${channel}`,
-          query: { go: 'to_pos', roller_pos: pos, _: Date.now() },
-          take: (entry, reply) => {
-            takeRoller(entry, reply);
-            entry['current_pos'] = pos;
-          },
-        };
+      http: {
+        path: `/roller/${channel}`,
+        query: { go: 'to_pos', roller_pos: pos, _: Date.now() },
+        take: (entry, reply) => {
+          takeRoller(entry, reply);
+          entry['current_pos'] = pos;
+        },
       },
     });
   }
@@ -314,16 +311,15 @@ export class LocalService {
         }),
       );
     }
-    const http = control.http();
-    const { path } = http;
+    const { path } = control.http;
     if (path === undefined) return failNow('The device has no light path');
     const copy = deepCopy(status ?? {});
-    return this.get<unknown>(device, target, path, http.query).pipe(
+    return this.get<unknown>(device, target, path, control.http.query).pipe(
       timeout({ first: FIRST_GEN_CONTROL_TIMEOUT_MS, with: () => failNow(`${path} did not answer within ${FIRST_GEN_CONTROL_TIMEOUT_MS} ms`) }),
       map((reply) => {
         const list = [...((copy[control.list] as Reply[] | undefined) ?? [])];
         const entry = { ...asReply(list[channel]) };
-        http.take(entry, asReply(reply));
+        control.http.take(entry, asReply(reply));
         list[channel] = entry;
         copy[control.list] = list;
         this.lookup.setDeviceStatus(device.id, copy, true);
