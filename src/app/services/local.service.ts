@@ -67,6 +67,15 @@ function takeFields(...fields: string[]): (entry: Reply, reply: Reply) => void {
   };
 }
 
+// What each first-generation reply confirms; made once, as every control names one.
+const TAKE_RELAY = takeFields('ison', 'has_timer');
+const TAKE_ON_OFF = takeFields('ison');
+const TAKE_GAIN = takeFields('ison', 'gain');
+const TAKE_WHITE = takeFields('ison', 'white');
+const TAKE_COLOUR = takeFields('ison', 'red', 'blue', 'green');
+const TAKE_BRIGHTNESS = takeFields('ison', 'brightness');
+const TAKE_ROLLER = takeFields('state', 'power', 'safety_switch', 'last_direction');
+
 function failNow(message: string): Observable<never> {
   return throwError(() => new DeviceRequestError(0, message));
 }
@@ -135,7 +144,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'relays',
       rpc: { method: 'switch.set', params: { id: channel, on: turn === 'on' }, component: 'switch', patch: { output: turn === 'on' } },
-      http: { path: `/relay/${channel}`, query: { turn }, take: takeFields('ison', 'has_timer') },
+      http: { path: `/relay/${channel}`, query: { turn }, take: TAKE_RELAY },
     });
   }
 
@@ -144,7 +153,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, on: turn === 'on' }, component, patch: { output: turn === 'on' } },
-      http: { path: this.lightPath(device, status, channel), query: { turn }, take: takeFields('ison') },
+      http: { path: this.lightPath(device, status, channel), query: { turn }, take: TAKE_ON_OFF },
     });
   }
 
@@ -153,7 +162,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, brightness: gain }, component, patch: { brightness: gain } },
-      http: { path: this.lightPath(device, status, channel), query: { gain }, take: takeFields('ison', 'gain') },
+      http: { path: this.lightPath(device, status, channel), query: { gain }, take: TAKE_GAIN },
     });
   }
 
@@ -161,7 +170,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: 'rgbw.set', params: { id: channel, white }, component: 'rgbw', patch: { white } },
-      http: { path: this.lightPath(device, status, channel), query: { white }, take: takeFields('ison', 'white') },
+      http: { path: this.lightPath(device, status, channel), query: { white }, take: TAKE_WHITE },
     });
   }
 
@@ -178,7 +187,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: `${component}.set`, params: { id: channel, rgb: [red, green, blue] }, component, patch: { rgb: [red, green, blue] } },
-      http: { path: this.lightPath(device, status, channel), query: { red, blue, green }, take: takeFields('ison', 'red', 'blue', 'green') },
+      http: { path: this.lightPath(device, status, channel), query: { red, blue, green }, take: TAKE_COLOUR },
     });
   }
 
@@ -186,7 +195,7 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'lights',
       rpc: { method: 'light.set', params: { id: channel, brightness }, component: 'light', patch: { brightness } },
-      http: { path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: takeFields('ison', 'brightness') },
+      http: { path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: TAKE_BRIGHTNESS },
     });
   }
 
@@ -216,12 +225,11 @@ export class LocalService {
     return this.control(device, status, channel, target, {
       list: 'rollers',
       rpc: { method: `cover.${direction.toLowerCase()}`, params: { id: channel }, component: 'cover', patch: { state: rawState } },
-      http: { path: `/roller/${channel}`, query: { go: direction }, take: takeFields('state', 'power', 'safety_switch', 'last_direction') },
+      http: { path: `/roller/${channel}`, query: { go: direction }, take: TAKE_ROLLER },
     });
   }
 
   controlRollerPosition(device: Device, status: DeviceStatus, channel: number, pos: number, target: DeviceTarget): Observable<RollerStatus | undefined> {
-    const takeRoller = takeFields('state', 'power', 'safety_switch', 'last_direction');
     return this.control(device, status, channel, target, {
       list: 'rollers',
       rpc: { method: 'cover.gotoposition', params: { id: channel, pos }, component: 'cover' },
@@ -229,7 +237,7 @@ export class LocalService {
         path: `/roller/${channel}`,
         query: { go: 'to_pos', roller_pos: pos, _: Date.now() },
         take: (entry, reply) => {
-          takeRoller(entry, reply);
+          TAKE_ROLLER(entry, reply);
           entry['current_pos'] = pos;
         },
       },

@@ -4,10 +4,7 @@ import { deviceDigestAuth, DigestAuth, parseChallenge, RPC_HA2_INPUT } from './d
 import { DeviceLogin } from '../models/device';
 import { RpcRequest } from '../models/cloud';
 import { RpcInboundFrame, rpcFrame } from './rpc-frames';
-import { RpcRequestIds } from './rpc-request-ids';
-
-/** Who waits for a call's answer: a subscriber, or the result of a call sent at once. */
-type CallReader = Observer<unknown>;
+import { freeRequestId } from './rpc-request-ids';
 
 /**
  * One device's RPC connection as its calls see it, whatever carries the frames:
@@ -20,7 +17,6 @@ export class RpcLink {
   /** The calls waiting, by the id of their frame. */
   private readonly waiting = new Map<string, PendingCall>();
   private endReason?: DeviceRequestError;
-  private readonly ids = new RpcRequestIds();
 
   constructor(readonly transmit: (frame: RpcRequest) => void) {}
 
@@ -70,13 +66,12 @@ export class RpcLink {
 
   /** Frees the call's id once its answer came or its reader left; a later call may hold the same id by then. */
   settle(call: PendingCall): void {
-    if (!this.waitsFor(call)) return;
-    this.waiting.delete(call.frame.id);
-    this.ids.release(call.frame.id);
+    if (this.waitsFor(call)) this.waiting.delete(call.frame.id);
   }
 
   private begin(
-    reader: CallReader,
+    /** Who waits for the answer: a subscriber, or the result of a call sent at once. */
+    reader: Observer<unknown>,
     login: DeviceLogin | undefined,
     method: string,
     params: Record<string, unknown> | undefined,
@@ -86,7 +81,7 @@ export class RpcLink {
       reader.error(this.endReason);
       return undefined;
     }
-    const id = this.ids.claim(method);
+    const id = freeRequestId(method, this.waiting);
     const call = new PendingCall(this, reader, login, method, rpcFrame(id, method, src, params, this.auth));
     this.waiting.set(id, call);
     this.transmit(call.frame);
@@ -101,7 +96,7 @@ class PendingCall {
 
   constructor(
     private readonly link: RpcLink,
-    private readonly reader: CallReader,
+    private readonly reader: Observer<unknown>,
     private readonly login: DeviceLogin | undefined,
     private readonly method: string,
     readonly frame: RpcRequest,
