@@ -34,9 +34,19 @@ interface Numbered {
   component: Component;
 }
 
-/** "0" or a whole number without leading zeros: "00" or "0.0" beside "0" would make two components of one. */
-function componentNumber(text: string): number {
-  return /^(0|[1-9]\d*)$/.test(text) ? Number(text) : NaN;
+/**
+ * "0" or a whole number without leading zeros: "00" or "0.0" beside "0" would make
+ * two components of one. Read digit by digit, as every key of every status passes here.
+ */
+function componentNumber(key: string, from: number): number {
+  if (from >= key.length || (key.charCodeAt(from) === 48 && key.length > from + 1)) return NaN;
+  let number = 0;
+  for (let i = from; i < key.length; i++) {
+    const digit = key.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    number = number * 10 + digit;
+  }
+  return number;
 }
 
 /** The record members whose key holds a ":", with the number after it, in key order. */
@@ -47,21 +57,20 @@ function numberedComponents(raw: RawDeviceStatus): Numbered[] {
     if (colon < 0) continue;
     const component = raw[key];
     if (!isRecord(component)) continue;
-    numbered.push({ key, number: componentNumber(key.slice(colon + 1)), component });
+    numbered.push({ key, number: componentNumber(key, colon + 1), component });
   }
   return numbered;
 }
 
 /** Runs for every prefix of every status: most find nothing, and one loop costs less than a chain of list steps. */
 function pickNumbered(numbered: Numbered[], prefix: string, range: NumberRange = BUILT_IN): Component[] {
-  const picked: Numbered[] = [];
+  let picked: Numbered[] | undefined;
   for (const entry of numbered) {
-    if (entry.key.startsWith(prefix) && entry.number >= range.from && entry.number <= range.to) picked.push(entry);
+    if (entry.key.startsWith(prefix) && entry.number >= range.from && entry.number <= range.to) (picked ??= []).push(entry);
   }
+  if (!picked) return [];
   if (picked.length > 1) picked.sort((a, b) => a.number - b.number);
-  const components: Component[] = [];
-  for (const entry of picked) components.push(entry.component);
-  return components;
+  return picked.map((entry) => entry.component);
 }
 
 /**
@@ -187,38 +196,36 @@ function stationState(raw: RawDeviceStatus): DeviceStatus['wifi_sta'] {
 export function layoutComponentStatus(raw: RawDeviceStatus): DeviceStatus {
   // Every pick below reads the same keys: they are looked through once.
   const numbered = numberedComponents(raw);
-  const pick = (prefix: string, range?: NumberRange) => pickNumbered(numbered, prefix, range);
-  const first = (prefix: string): Component | undefined => pickNumbered(numbered, prefix)[0];
-  const switches = pick('switch');
-  const covers = pick('cover');
-  const humidity = first('humidity');
-  const temperature = first('temperature');
-  const power = first('devicepower');
+  const switches = pickNumbered(numbered, 'switch');
+  const covers = pickNumbered(numbered, 'cover');
+  const humidity = pickNumbered(numbered, 'humidity')[0];
+  const temperature = pickNumbered(numbered, 'temperature')[0];
+  const power = pickNumbered(numbered, 'devicepower')[0];
   const cloud = raw['cloud'] as Component | undefined;
   return {
     rollers: covers.map(roller),
     relays: switches.map(relay),
-    ext_relays: pick('switch', ADD_ON).map((output) => ({ ...relay(output), id: output['id'] })),
-    ext_switch: pick('input', ADD_ON).map((input) => ({ input: inputLevel(input) })),
-    inputs: pick('input').map((input) => ({ event_cnt: 0, event: '', input: inputLevel(input) })),
+    ext_relays: pickNumbered(numbered, 'switch', ADD_ON).map((output) => ({ ...relay(output), id: output['id'] })),
+    ext_switch: pickNumbered(numbered, 'input', ADD_ON).map((input) => ({ input: inputLevel(input) })),
+    inputs: pickNumbered(numbered, 'input').map((input) => ({ event_cnt: 0, event: '', input: inputLevel(input) })),
     // A cover takes two meter positions, the second one empty.
     meters: [...switches.map(meter), ...covers.flatMap((cover) => [meter(cover), {}])],
     hum: humidity && { value: humidity['rh'], is_valid: true },
     tmp: temperature && { value: temperature['tC'], units: 'C', is_valid: true, tC: temperature['tC'], tF: temperature['tF'] },
-    ext_temperature: pick('temperature', ADD_ON).map((probe) => ({
+    ext_temperature: pickNumbered(numbered, 'temperature', ADD_ON).map((probe) => ({
       hwID: String(probe['id']),
       tC: probe['tC'],
       tF: probe['tF'],
     })),
     bat: power && { value: power['battery']?.['percent'], voltage: power['battery']?.['V'], external: power['external']?.['present'] },
     // Copies: later partial pushes merge into the raw status in place, which must not change what is stored.
-    smoke: deepCopy(first('smoke')),
-    emeters: [...pick('em').flatMap(phaseMeters), ...pick('pm').map(powerMeter)],
+    smoke: deepCopy(pickNumbered(numbered, 'smoke')[0]),
+    emeters: [...pickNumbered(numbered, 'em').flatMap(phaseMeters), ...pickNumbered(numbered, 'pm').map(powerMeter)],
     // "rgb:" keeps the rgbw components out of the rgb pick, so each light is listed once.
     lights: [
-      ...pick('light').map(whiteLight),
-      ...pick('rgbw').map(colourLight),
-      ...pick('rgb:').map(colourLight),
+      ...pickNumbered(numbered, 'light').map(whiteLight),
+      ...pickNumbered(numbered, 'rgbw').map(colourLight),
+      ...pickNumbered(numbered, 'rgb:').map(colourLight),
     ],
     cloud: { enabled: cloud?.['connected'], connected: cloud?.['connected'] },
     wifi_sta: stationState(raw),

@@ -34,8 +34,8 @@ interface RpcControl {
   params: Record<string, unknown>;
   /** The raw component whose entry "<component>:<channel>" the reply confirms. */
   component: string;
-  /** Sets what the device now holds; absent when the reply says nothing the raw status shows. */
-  patch?: (entry: Reply) => void;
+  /** The members the device now holds, laid over its entry; absent when the reply says nothing the raw status shows. */
+  patch?: Reply;
 }
 
 interface HttpControl {
@@ -66,6 +66,15 @@ function takeFields(...fields: string[]): (entry: Reply, reply: Reply) => void {
     for (const field of fields) entry[field] = reply[field];
   };
 }
+
+// What each first-generation reply confirms; made once, as every control names one.
+const TAKE_RELAY = takeFields('ison', 'has_timer');
+const TAKE_ON_OFF = takeFields('ison');
+const TAKE_GAIN = takeFields('ison', 'gain');
+const TAKE_WHITE = takeFields('ison', 'white');
+const TAKE_COLOUR = takeFields('ison', 'red', 'blue', 'green');
+const TAKE_BRIGHTNESS = takeFields('ison', 'brightness');
+const TAKE_ROLLER = takeFields('state', 'power', 'safety_switch', 'last_direction');
 
 function failNow(message: string): Observable<never> {
   return throwError(() => new DeviceRequestError(0, message));
@@ -134,8 +143,8 @@ export class LocalService {
   controlRelay(device: Device, status: DeviceStatus, channel: number, turn: SwitchState, target: DeviceTarget): Observable<RelayStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'relays',
-      rpc: { method: 'switch.set', params: { id: channel, on: turn === 'on' }, component: 'switch', patch: (entry) => (entry['output'] = turn === 'on') },
-      http: { path: `/relay/${channel}`, query: { turn }, take: takeFields('ison', 'has_timer') },
+      rpc: { method: 'switch.set', params: { id: channel, on: turn === 'on' }, component: 'switch', patch: { output: turn === 'on' } },
+      http: { path: `/relay/${channel}`, query: { turn }, take: TAKE_RELAY },
     });
   }
 
@@ -143,8 +152,8 @@ export class LocalService {
     const component = this.lightComponent(device);
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: `${component}.set`, params: { id: channel, on: turn === 'on' }, component, patch: (entry) => (entry['output'] = turn === 'on') },
-      http: { path: this.lightPath(device, status, channel), query: { turn }, take: takeFields('ison') },
+      rpc: { method: `${component}.set`, params: { id: channel, on: turn === 'on' }, component, patch: { output: turn === 'on' } },
+      http: { path: this.lightPath(device, status, channel), query: { turn }, take: TAKE_ON_OFF },
     });
   }
 
@@ -152,16 +161,16 @@ export class LocalService {
     const component = this.lightComponent(device);
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: `${component}.set`, params: { id: channel, brightness: gain }, component, patch: (entry) => (entry['brightness'] = gain) },
-      http: { path: this.lightPath(device, status, channel), query: { gain }, take: takeFields('ison', 'gain') },
+      rpc: { method: `${component}.set`, params: { id: channel, brightness: gain }, component, patch: { brightness: gain } },
+      http: { path: this.lightPath(device, status, channel), query: { gain }, take: TAKE_GAIN },
     });
   }
 
   controlLightWhite(device: Device, status: DeviceStatus, channel: number, white: number, target: DeviceTarget): Observable<LightStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: 'rgbw.set', params: { id: channel, white }, component: 'rgbw', patch: (entry) => (entry['white'] = white) },
-      http: { path: this.lightPath(device, status, channel), query: { white }, take: takeFields('ison', 'white') },
+      rpc: { method: 'rgbw.set', params: { id: channel, white }, component: 'rgbw', patch: { white } },
+      http: { path: this.lightPath(device, status, channel), query: { white }, take: TAKE_WHITE },
     });
   }
 
@@ -177,16 +186,16 @@ export class LocalService {
     const component = this.lightComponent(device);
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: `${component}.set`, params: { id: channel, rgb: [red, green, blue] }, component, patch: (entry) => (entry['rgb'] = [red, green, blue]) },
-      http: { path: this.lightPath(device, status, channel), query: { red, blue, green }, take: takeFields('ison', 'red', 'blue', 'green') },
+      rpc: { method: `${component}.set`, params: { id: channel, rgb: [red, green, blue] }, component, patch: { rgb: [red, green, blue] } },
+      http: { path: this.lightPath(device, status, channel), query: { red, blue, green }, take: TAKE_COLOUR },
     });
   }
 
   controlLightBrightness(device: Device, status: DeviceStatus, channel: number, brightness: number, target: DeviceTarget): Observable<LightStatus | undefined> {
     return this.control(device, status, channel, target, {
       list: 'lights',
-      rpc: { method: 'light.set', params: { id: channel, brightness }, component: 'light', patch: (entry) => (entry['brightness'] = brightness) },
-      http: { path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: takeFields('ison', 'brightness') },
+      rpc: { method: 'light.set', params: { id: channel, brightness }, component: 'light', patch: { brightness } },
+      http: { path: this.lightPath(device, status, channel), query: { brightness, _: Date.now() }, take: TAKE_BRIGHTNESS },
     });
   }
 
@@ -215,13 +224,12 @@ export class LocalService {
     const rawState = ROLLER_RAW_STATE[direction] ?? 'stopped';
     return this.control(device, status, channel, target, {
       list: 'rollers',
-      rpc: { method: `cover.${direction.toLowerCase()}`, params: { id: channel }, component: 'cover', patch: (entry) => (entry['state'] = rawState) },
-      http: { path: `/roller/${channel}`, query: { go: direction }, take: takeFields('state', 'power', 'safety_switch', 'last_direction') },
+      rpc: { method: `cover.${direction.toLowerCase()}`, params: { id: channel }, component: 'cover', patch: { state: rawState } },
+      http: { path: `/roller/${channel}`, query: { go: direction }, take: TAKE_ROLLER },
     });
   }
 
   controlRollerPosition(device: Device, status: DeviceStatus, channel: number, pos: number, target: DeviceTarget): Observable<RollerStatus | undefined> {
-    const takeRoller = takeFields('state', 'power', 'safety_switch', 'last_direction');
     return this.control(device, status, channel, target, {
       list: 'rollers',
       rpc: { method: 'cover.gotoposition', params: { id: channel, pos }, component: 'cover' },
@@ -229,7 +237,7 @@ export class LocalService {
         path: `/roller/${channel}`,
         query: { go: 'to_pos', roller_pos: pos, _: Date.now() },
         take: (entry, reply) => {
-          takeRoller(entry, reply);
+          TAKE_ROLLER(entry, reply);
           entry['current_pos'] = pos;
         },
       },
@@ -304,8 +312,7 @@ export class LocalService {
           if (rpc.patch) {
             // A missing entry is made, so what the device just did still reaches the cards. The
             // patch sets top-level members only, and the store merges copies of the nested ones.
-            const entry = isRecord(given) ? { ...given } : { id: channel };
-            rpc.patch(entry);
+            const entry = isRecord(given) ? { ...given, ...rpc.patch } : { id: channel, ...rpc.patch };
             this.lookup.setDeviceStatus(device.id, { [key]: entry }, false);
           }
           return this.lookup.deviceStatusList[baseId(device.id)]?.[control.list]?.[channel] as T | undefined;
@@ -346,7 +353,6 @@ export class LocalService {
 
   private rpc(device: Device, target: DeviceTarget, method: string, params?: Record<string, unknown>): Observable<unknown> {
     if (isScanTarget(target)) return this.bluetooth.getBluetooth(device, target, method, params);
-    if (!isDeviceAddress(target)) return failNow('Not a device address');
     return this.websocket.getWebsocket(device, target, method, params);
   }
 

@@ -114,7 +114,8 @@ function agree(a: any, b: any, path: Path, depth: number): boolean {
  */
 export function statusEquals(a: DeviceStatus | null | undefined, b: DeviceStatus | null | undefined): boolean {
   try {
-    return PATHS.every((path) => agree(a, b, path, 0));
+    for (const path of PATHS) if (!agree(a, b, path, 0)) return false;
+    return true;
   } catch {
     return false;
   }

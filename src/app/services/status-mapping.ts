@@ -36,8 +36,9 @@ const COMPONENT_DEPTH_LIMIT = MAX_JSON_DEPTH / 2;
 
 /** A component nested deeper than any device reports is left out, so it never reaches the store. */
 function withoutDeepComponents(status: RawDeviceStatus): RawDeviceStatus {
-  const deep = Object.keys(status).filter((key) => exceedsDepth(status[key], COMPONENT_DEPTH_LIMIT));
-  if (deep.length === 0) return status;
+  let deep: string[] | undefined;
+  for (const key of Object.keys(status)) if (exceedsDepth(status[key], COMPONENT_DEPTH_LIMIT)) (deep ??= []).push(key);
+  if (!deep) return status;
   logError(new Error(`A device status nests too deep in ${deep.join(', ')}; that part is left out`));
   const kept = { ...status };
   for (const key of deep) delete kept[key];

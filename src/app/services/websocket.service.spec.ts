@@ -110,6 +110,15 @@ describe('WebsocketService', () => {
     expect(replies).toEqual([{ was_on: false }, { was_on: false }]);
   });
 
+  it('opens no socket to a target that is not a device address, and uses an open socket whatever target a later call names', async () => {
+    await expect(failureOf(request(record, 'example.org/x?', 'varnix.getdeviceinfo'))).resolves.toMatchObject({ status: 0 });
+    expect(sockets).toHaveLength(0);
+
+    await request(record, target, 'varnix.getdeviceinfo');
+    await expect(request(record, 'example.org/x?', 'varnix.getdeviceinfo')).resolves.toMatchObject({ mac: device.handler.deviceInfo().mac });
+    expect(sockets).toHaveLength(1);
+  });
+
   it('fails with the code of an error reply', async () => {
     await expect(failureOf(request(record, target, 'switch.set', { id: 7, on: true }))).resolves.toMatchObject({ status: -103 });
   });

@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, throwError } from 'rxjs';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { ClientSocket, WEBSOCKET_FACTORY } from '../../platform/websocket';
+import { isDeviceAddress } from './device-info/device-address';
 import { DeviceRequestError } from './local/device-request-error';
 import { devicePushPatch } from './local/device-push';
-import { frameText, parseRpcFrame, RpcInboundFrame, RpcSource, startedNow } from './local/rpc-frames';
+import { frameText, parseRpcFrame, RpcInboundFrame, RpcSource } from './local/rpc-frames';
 import { RpcLink } from './local/rpc-link';
 import { LookupService } from './lookup.service';
 import { RpcRequest } from './models/cloud';
@@ -39,16 +40,16 @@ export class WebsocketService {
 
   /**
    * Sends the request at once; emits the reply's result, or fails with the
-   * device's error code, or when the socket goes before the answer.
+   * device's error code, or when the socket goes before the answer. The target
+   * only counts when the device has no socket yet, and must then be a device address.
    */
   getWebsocket(device: Pick<Device, 'id' | 'login'>, target: string, method: string, params?: Record<string, unknown>): Observable<unknown> {
-    return startedNow(
-      this.source.withSource((src) => {
-        const base = baseId(device.id);
-        const entry = this.websockets.get(base) ?? this.createWebsocket(base, target);
-        return entry.link.call(device.login, method, params, src);
-      }),
-    );
+    return this.source.sentWithSource((src) => {
+      const base = baseId(device.id);
+      const entry = this.websockets.get(base) ?? (isDeviceAddress(target) ? this.createWebsocket(base, target) : undefined);
+      if (!entry) return throwError(() => new DeviceRequestError(0, 'Not a device address'));
+      return entry.link.start(device.login, method, params, src);
+    });
   }
 
   private createWebsocket(base: string, target: string): SocketEntry {

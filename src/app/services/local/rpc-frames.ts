@@ -62,6 +62,12 @@ export class RpcSource {
     const known = this.known;
     return known !== undefined ? request(known) : from(this.ready).pipe(switchMap(request));
   }
+
+  /** As `withSource`, for a request that is sent when made: only one that waits for the name needs starting. */
+  sentWithSource<T>(request: (src: string) => Observable<T>): Observable<T> {
+    const known = this.known;
+    return known !== undefined ? request(known) : startedNow(from(this.ready).pipe(switchMap(request)));
+  }
 }
 
 /** Starts the request now and hands its one result, or its failure, to whoever listens, also later. */

@@ -105,6 +105,36 @@ describe('RpcLink', () => {
     await expect(firstValueFrom(link.call(undefined, 'varnix.getstatus', undefined, SRC))).resolves.toBe('mine');
   });
 
+  it('sends a started call before anyone reads it, hands the answer to a late reader and frees the id it held', async () => {
+    const sent: RpcRequest[] = [];
+    const link = new RpcLink((frame) => sent.push(frame));
+    const started = link.start(undefined, 'switch.set', { id: 0, on: true }, SRC);
+    expect(sent.map((frame) => frame.method)).toEqual(['switch.set']);
+
+    link.receive({ id: sent[0].id, result: { was_on: false } });
+    await expect(firstValueFrom(started)).resolves.toEqual({ was_on: false });
+    // Same method in the same millisecond: the id is free again once answered.
+    vi.useFakeTimers({ toFake: ['Date'], now: Number(sent[0].id.split('_')[1]) });
+    try {
+      link.start(undefined, 'switch.set', { id: 0, on: false }, SRC);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(sent[1].id).toBe(sent[0].id);
+  });
+
+  it('never answers a challenge for a call that ended while its auth was computed', async () => {
+    const sent: RpcRequest[] = [];
+    const link = new RpcLink((frame) => sent.push(frame));
+    const waiting = failureOf(firstValueFrom(link.start(login('secret'), 'varnix.getstatus', undefined, SRC)));
+    link.receive({ id: sent[0].id, error: { code: 401, message: JSON.stringify({ realm: 'vn1-0200aabbcc01', nonce: 1, nc: 1 }) } });
+    link.end(new DeviceRequestError(0, 'The device socket was closed'));
+
+    await expect(waiting).resolves.toMatchObject({ status: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sent).toHaveLength(1);
+  });
+
   it('fails the calls waiting when it ends, and every later call at once', async () => {
     const sent: RpcRequest[] = [];
     const link = new RpcLink((frame) => sent.push(frame));

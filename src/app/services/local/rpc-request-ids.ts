@@ -1,20 +1,11 @@
 /**
- * Request ids "<method>_<ms>", unique among the requests in flight on one
- * connection: replies are matched by id, so two requests sharing one would
- * both take the first reply. A repeat moves the ms part on by one.
+ * A request id "<method>_<ms>" that no request in flight on the connection holds:
+ * replies are matched by id, so two requests sharing one would both take the first
+ * reply. A repeat moves the ms part on by one.
  */
-export class RpcRequestIds {
-  private readonly inFlight = new Set<string>();
-
-  claim(method: string, now: number = Date.now()): string {
-    let ms = now;
-    while (this.inFlight.has(`${method}_${ms}`)) ms += 1;
-    const id = `${method}_${ms}`;
-    this.inFlight.add(id);
-    return id;
-  }
-
-  release(id: string): void {
-    this.inFlight.delete(id);
-  }
+export function freeRequestId(method: string, inFlight: { has(id: string): boolean }, now: number = Date.now()): string {
+  let ms = now;
+  let id = `${method}_${ms}`;
+  while (inFlight.has(id)) id = `${method}_${++ms}`;
+  return id;
 }

@@ -1,8 +1,10 @@
-/** Keys that would reach the prototype chain when copied into an ordinary object. */
-const HOSTILE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
+/**
+ * False for the keys that would reach the prototype chain when copied into an
+ * ordinary object. Every copy and merge asks this of every key, so it compares
+ * rather than looks up.
+ */
 export function isSafeKey(key: string): boolean {
-  return !HOSTILE_KEYS.has(key);
+  return key !== '__proto__' && key !== 'constructor' && key !== 'prototype';
 }
 
 /** A table literal's value in braces (not a list, not null). */
