@@ -46,7 +46,7 @@ const PASSWORD = 'soak password';
 const FIRST_SAMPLE_MS = 60_000;
 const CHANGE_EVERY_MS = 5_000;
 const SAMPLE_WINDOW_MS = 10_000;
-const SAMPLE_EVERY_MS = 250;
+const SAMPLE_EVERY_MS = 100;
 const GROWTH_LIMIT = 0.1;
 const root = join(__dirname, '..');
 
@@ -79,18 +79,27 @@ interface Holdings {
 }
 
 /**
- * Sockets and timers come and go with each check, so the counts are the highest seen over two
- * passes of the loop (a check's longest wait), read every quarter second; the heap is read after.
+ * Sockets and timers come and go with each check, so the counts are averaged over two passes
+ * of the loop (a check's longest wait), read every tenth of a second: what comes and goes
+ * weighs the same at any moment, and what is never let go adds its whole number. The heap is
+ * read after.
  */
 async function holdings(page: Page, cdp: CDPSession, hostSockets: () => number): Promise<Holdings> {
-  const peak = { webSockets: 0, timers: 0, hostSockets: 0 };
+  const sum = { webSockets: 0, timers: 0, hostSockets: 0 };
+  let readings = 0;
   for (const end = Date.now() + SAMPLE_WINDOW_MS; Date.now() < end; await pause(SAMPLE_EVERY_MS)) {
     const { webSockets, timers } = await pageCounts(page);
-    peak.webSockets = Math.max(peak.webSockets, webSockets);
-    peak.timers = Math.max(peak.timers, timers);
-    peak.hostSockets = Math.max(peak.hostSockets, hostSockets());
+    sum.webSockets += webSockets;
+    sum.timers += timers;
+    sum.hostSockets += hostSockets();
+    readings += 1;
   }
-  return { ...peak, heapBytes: await usedHeapAfterCollection(cdp) };
+  return {
+    webSockets: sum.webSockets / readings,
+    timers: sum.timers / readings,
+    hostSockets: sum.hostSockets / readings,
+    heapBytes: await usedHeapAfterCollection(cdp),
+  };
 }
 
 /** The account list as the app stored it for the signed-in account: its own lists, no password. */
@@ -110,15 +119,16 @@ interface Figure {
   label: string;
   first: number;
   last: number;
-  unit?: (value: number) => string;
+  unit: (value: number) => string;
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const average = (count: number) => count.toFixed(1);
 
 /** Prints each figure with its growth; true when none grew by more than the limit. */
 function report(figures: Figure[]): boolean {
   let within = true;
-  for (const { label, first, last, unit = String } of figures) {
+  for (const { label, first, last, unit } of figures) {
     const growth = first === 0 ? (last === 0 ? 0 : Infinity) : (last - first) / first;
     const ok = growth <= GROWTH_LIMIT;
     within &&= ok;
@@ -225,9 +235,9 @@ async function main(): Promise<void> {
     console.log(`signed in to the cloud, push socket open at minute 1: ${signedIn ? 'yes' : 'NO'}`);
     console.log(`devices asked for their status after minute 1: ${pinged} of ${known.length}`);
     const within = report([
-      { label: "page's open WebSockets", first: first.webSockets, last: last.webSockets },
-      { label: "host's open sockets", first: first.hostSockets, last: last.hostSockets },
-      { label: "page's live timers", first: first.timers, last: last.timers },
+      { label: "page's open WebSockets (average)", first: first.webSockets, last: last.webSockets, unit: average },
+      { label: "host's open sockets (average)", first: first.hostSockets, last: last.hostSockets, unit: average },
+      { label: "page's live timers (average)", first: first.timers, last: last.timers, unit: average },
       { label: 'used JS heap after a collection', first: first.heapBytes, last: last.heapBytes, unit: megabytes },
     ]);
     const errors = [...chrome.consoleErrors, ...chrome.refused.map((url) => `refused: ${url}`)];
