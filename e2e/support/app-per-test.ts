@@ -2,12 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { RunningHost } from '../../desktop/host';
 import type { TestHostOptions } from '../../test/desktop/test-host';
-import { type HttpSim, startHttpSim } from '../../test/sim/simulator';
+import type { HttpSim } from '../../test/sim/simulator';
 import { startTableHost, type TableHost } from '../../test/sim/table-host';
 import { launchTestBrowser, type TestBrowser } from './browser';
+import { startPictureHost } from './picture-host';
 import { serveBuiltApp } from './served-app';
-
-const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#888"/></svg>';
 
 /** What each test of a file gets: its own host, its own browser profile and the page. */
 export interface AppPerTest {
@@ -34,7 +33,7 @@ export function useAppPerTest(tablesAddress: string, options: AppPerTestOptions 
 
   beforeAll(async () => {
     run.tables = await startTableHost({ address: tablesAddress });
-    run.pictures = await startHttpSim({ address: tablesAddress }, () => ({ status: 200, text: PICTURE, headers: { 'Content-Type': 'image/svg+xml' } }));
+    run.pictures = await startPictureHost(tablesAddress);
   });
 
   afterAll(async () => {
