@@ -34,13 +34,13 @@ import { testCa } from '../test/sim/test-tls';
 import { hostSocketCount } from './support/host-sockets';
 import { countInPage, pageCounts, usedHeapAfterCollection } from './support/page-census';
 
-// Loopback blocks: first-generation devices, the cloud and the tables on 127.0.201.x, later generations on 127.0.202.x.
+// Loopback blocks: first-generation devices, the cloud and the tables on 127.0.211.x, later generations on 127.0.212.x.
 const PER_GENERATION = 100;
 // Only visible cards are pinged: the viewport holds every card of the dashboard at once.
 const COLUMNS = 8;
 const VIEWPORT = { width: 2560, height: 1600 };
-const CLOUD_ADDRESS = '127.0.201.201';
-const TABLES_ADDRESS = '127.0.201.202';
+const CLOUD_ADDRESS = '127.0.211.201';
+const TABLES_ADDRESS = '127.0.211.202';
 const EMAIL = 'soak@example.invalid';
 const PASSWORD = 'soak password';
 const FIRST_SAMPLE_MS = 60_000;
@@ -141,8 +141,8 @@ function report(figures: Figure[]): boolean {
 async function main(): Promise<void> {
   const minutes = minutesAsked();
   const outputPath = await mkdtemp(join(tmpdir(), 'soak-app-'));
-  const firstGenPool = new SimulatorPool('127.0.201');
-  const laterGenPool = new SimulatorPool('127.0.202');
+  const firstGenPool = new SimulatorPool('127.0.211');
+  const laterGenPool = new SimulatorPool('127.0.212');
   const digest = await hashPassword(PASSWORD);
   const credentials = testCa().issue([CLOUD_ADDRESS]);
   const cloud = await startCloud({ address: CLOUD_ADDRESS, email: EMAIL, password: digest, tls: credentials });
