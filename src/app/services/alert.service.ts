@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { InterpolationParameters, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../config/app-config';
 import { isLaterGeneration } from './models/device';
 import { User, UserList } from './models/user';
+import { lazyController } from './utils/lazy-controller';
 import { presentUntilClosing } from './utils/present-overlay';
 import { sleep } from './utils/sleep';
 
@@ -53,7 +53,7 @@ function allFilled(values: AlertValues, names: string[]): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly translations = inject(TranslateService);
   private readonly config = inject(APP_CONFIG);
 
@@ -118,7 +118,7 @@ export class AlertService {
 
   async selectUser(userList: UserList): Promise<User | undefined> {
     const currentEmail = userList.currentUser?.email;
-    const alert: HTMLIonAlertElement = await this.alerts.create({
+    const alert: HTMLIonAlertElement = await (await this.alerts()).create({
       header: this.translate('app.alert-service.user.label'),
       cssClass: 'userSelect',
       inputs: (userList.users ?? []).map(
@@ -218,7 +218,7 @@ export class AlertService {
 
   /** The entries of a confirmed dialog ({} without inputs); undefined when it was closed otherwise. */
   private async confirmed(options: AlertOptions): Promise<AlertValues | undefined> {
-    const { data, role } = await presentUntilClosing<{ values?: AlertValues }>(await this.alerts.create(options));
+    const { data, role } = await presentUntilClosing<{ values?: AlertValues }>(await (await this.alerts()).create(options));
     return role === CONFIRM_ROLE ? (data?.values ?? {}) : undefined;
   }
 }
