@@ -204,6 +204,17 @@ describe('the device card', () => {
     });
   });
 
+  it("puts a parent layout's wrapper style on the card's own element and its style on the body", () => {
+    render((h) => {
+      h.deviceInfo.set(fullInfo('relay'));
+      h.config.set({ ...getLayout('relay', 0)!, wrapperStyle: { padding: '2px' }, style: { opacity: '0.5' } });
+    });
+    const host = element().querySelector('app-device') as HTMLElement;
+    expect(host.style.padding).toBe('2px');
+    expect(host.querySelector(':scope > .card-body')).not.toBeNull();
+    expect((host.querySelector('.card-body') as HTMLElement).style.opacity).toBe('0.5');
+  });
+
   it('names a device without a name by its model and id', () => {
     render((h) => h.deviceInfo.set({ ...fullInfo('relay'), device: { ...fullInfo('relay').device, name: null } }));
     expect(element().querySelector('.device-name')!.textContent).toBe('varnix1pm-A1B2C3');

@@ -88,6 +88,8 @@ interface RollerCommands {
 @Component({
   selector: 'app-device',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The card's own element is the one around its body, so it needs no wrapper of its own.
+  host: { '[attr.style]': 'wrapperStyle()' },
   imports: [
     NgTemplateOutlet,
     IonButton,
