@@ -1,7 +1,7 @@
 import { CardSettings } from '../../services/models/dashboard';
 import { DeviceInfo } from '../../services/models/device-info';
 import { CardLayout } from './layouts/card-layout';
-import { DEFAULT_LAYOUT_CATEGORY, getLayout } from './layouts/card-layouts';
+import { DEFAULT_LAYOUT_CATEGORY, getLayout, offeredLayouts } from './layouts/card-layouts';
 import { isVisible } from './layouts/layout-conditions';
 
 export interface LayoutInputs {
@@ -23,12 +23,10 @@ export function narrowLayout(layout: CardLayout, deviceInfo: DeviceInfo): CardLa
 
 /** The first offered layout whose own conditions pass; offered lists are long, so only that one is copied. */
 function firstShownLayout(deviceInfo: DeviceInfo): CardLayout | undefined {
-  const own = deviceInfo.device.category;
-  const category = getLayout(own, 0) ? own : DEFAULT_LAYOUT_CATEGORY;
-  for (let index = 0; ; index++) {
-    const layout = getLayout(category, index);
-    if (!layout || isVisible(layout, deviceInfo)) return layout;
-  }
+  const own = offeredLayouts(deviceInfo.device.category);
+  const offered = own?.length ? own : offeredLayouts(DEFAULT_LAYOUT_CATEGORY)!;
+  const shown = offered.find((layout) => isVisible(layout, deviceInfo));
+  return shown && structuredClone(shown);
 }
 
 /**

@@ -194,7 +194,7 @@ describe('the device card', () => {
       const cols = fixture.debugElement.queryAll(By.css('.card-col'));
       const flat = layout.rows.flatMap((row) => row.cols);
       flat.forEach((col, i) => {
-        const shown = [...(cols[i].nativeElement as HTMLElement).querySelectorAll(':scope > *, :scope > .controls > *')]
+        const shown = [...(cols[i].nativeElement as HTMLElement).querySelectorAll(':scope > *')]
           .map((child) => child.tagName.toLowerCase())
           .filter((tag) => tag !== 'div');
         expect([col.element, shown]).toEqual([col.element, expectedContent(col.element, category)]);
@@ -202,6 +202,17 @@ describe('the device card', () => {
         if (sensor) expect(sensor.componentInstance.type()).toBe(col.element);
       });
     });
+  });
+
+  it("puts a parent layout's wrapper style on the card's own element and its style on the body", () => {
+    render((h) => {
+      h.deviceInfo.set(fullInfo('relay'));
+      h.config.set({ ...getLayout('relay', 0)!, wrapperStyle: { padding: '2px' }, style: { opacity: '0.5' } });
+    });
+    const host = element().querySelector('app-device') as HTMLElement;
+    expect(host.style.padding).toBe('2px');
+    expect(host.querySelector(':scope > .card-body')).not.toBeNull();
+    expect((host.querySelector('.card-body') as HTMLElement).style.opacity).toBe('0.5');
   });
 
   it('names a device without a name by its model and id', () => {
@@ -219,7 +230,7 @@ describe('the device card', () => {
   it('shows a locked relay without status with the status check and its relay, without errors', () => {
     const errors = vi.spyOn(console, 'error');
     render((h) => h.deviceInfo.set({ device: { id: 'a1b2c3', type: 'VXSW-1', category: 'relay' }, deviceConStatus: 'locked' }));
-    expect([...element().querySelectorAll('.controls > *')].map((child) => child.tagName.toLowerCase())).toEqual(['app-unknown', 'app-relay']);
+    expect([...element().querySelectorAll('[data-element="control"] > *')].map((child) => child.tagName.toLowerCase())).toEqual(['app-unknown', 'app-relay']);
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -67,6 +67,14 @@ const ROW_PX = 51;
 
 const SENSOR_CHIPS: ReadonlySet<string> = new Set(SENSOR_CHIP_ELEMENTS);
 
+const CARD_ICONS = {
+  ...DEVICE_IMAGE_ICONS,
+  'alert-circle-outline': alertCircleOutline,
+  'play-outline': playOutline,
+  'pulse-outline': pulseOutline,
+  'thermometer-outline': thermometerOutline,
+};
+
 /** What a group or room card asks of a roller card. */
 interface RollerCommands {
   stateOn(): Promise<void>;
@@ -82,6 +90,8 @@ interface RollerCommands {
 @Component({
   selector: 'app-device',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The card's own element is the one around its body, so it needs no wrapper of its own.
+  host: { '[attr.style]': 'wrapperStyle()' },
   imports: [
     NgTemplateOutlet,
     IonButton,
@@ -169,13 +179,7 @@ export class DeviceComponent implements OnChanges {
   private changed = false;
 
   constructor() {
-    inject(IconSprite).add({
-      ...DEVICE_IMAGE_ICONS,
-      'alert-circle-outline': alertCircleOutline,
-      'play-outline': playOutline,
-      'pulse-outline': pulseOutline,
-      'thermometer-outline': thermometerOutline,
-    });
+    inject(IconSprite).add(CARD_ICONS);
     addIcons({ create, 'open-outline': openOutline, 'stats-chart-outline': statsChartOutline, trash });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.liveTimer);

@@ -22,7 +22,7 @@ const OFFERED_LAYOUTS: Readonly<Record<string, readonly CardLayout[]>> = {
   [DEFAULT_LAYOUT_CATEGORY]: [{ rows: [row(ICON, NAME, STATUS_CON)] }],
 };
 
-function offeredLayouts(category: string | undefined): readonly CardLayout[] | undefined {
+export function offeredLayouts(category: string | undefined): readonly CardLayout[] | undefined {
   return category !== undefined && Object.hasOwn(OFFERED_LAYOUTS, category) ? OFFERED_LAYOUTS[category] : undefined;
 }
 
