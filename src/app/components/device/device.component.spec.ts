@@ -183,11 +183,13 @@ describe('the device card', () => {
   describe('renders every offered layout', () => {
     const cases = Object.keys(FULL_DEVICES).flatMap((category) => getLayouts(category)!.map((_, index) => [category, index] as const));
 
-    it.each(cases)('%s layout %i with the elements it names', (category, index) => {
+    it.each(cases)('%s layout %i with the elements it names', async (category, index) => {
       render((h) => {
         h.deviceInfo.set(fullInfo(category));
         h.settings.set({ layout: index });
       });
+      // A graph's code arrives once its card shows one.
+      await fixture.whenStable();
       const layout = getLayout(category, index)!;
       expect(shownRows()).toEqual(layout.rows.map((row) => row.cols.map((col) => col.element)));
 
