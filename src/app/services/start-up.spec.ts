@@ -83,7 +83,8 @@ describe('start-up', () => {
     await startApp(platform);
     expect(TestBed.inject(TranslateService).instant(WELCOME)).toBe(texts('fr')[WELCOME]);
     const dates = TestBed.inject(DateFormatService);
-    expect(dates.format(JANUARY_15, MY_FORMATS.display.monthYearA11yLabel)).toBe('janvier 2027');
+    // The French date names are fetched once French is chosen.
+    await vi.waitFor(() => expect(dates.format(JANUARY_15, MY_FORMATS.display.monthYearA11yLabel)).toBe('janvier 2027'));
     expect(dates.format(JANUARY_15, MY_FORMATS.display.monthYearLabel)).toBe('janv. 2027');
   });
 

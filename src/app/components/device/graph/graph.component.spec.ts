@@ -127,8 +127,11 @@ describe('the statistics graph', () => {
     expect(element().querySelector('.consumed')?.classList.contains('absent')).toBe(true);
 
     await firstValueFrom(TestBed.inject(TranslateService).use('de'));
-    fixture!.detectChanges();
-    expect(chart().locale?.code).toBe('de');
+    // The German date names are fetched once German is chosen.
+    await vi.waitFor(() => {
+      fixture!.detectChanges();
+      expect(chart().locale?.code).toBe('de');
+    });
   });
 
   it('recolours and redraws for new display options without a reload, and reloads a new period on an emptied chart', async () => {
