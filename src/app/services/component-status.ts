@@ -62,13 +62,16 @@ function numberedComponents(raw: RawDeviceStatus): Numbered[] {
   return numbered;
 }
 
+/** What most picks find; read only, as every list a status holds is made by mapping a pick. */
+const NONE: readonly Component[] = Object.freeze([]);
+
 /** Runs for every prefix of every status: most find nothing, and one loop costs less than a chain of list steps. */
-function pickNumbered(numbered: Numbered[], prefix: string, range: NumberRange = BUILT_IN): Component[] {
+function pickNumbered(numbered: Numbered[], prefix: string, range: NumberRange = BUILT_IN): readonly Component[] {
   let picked: Numbered[] | undefined;
   for (const entry of numbered) {
     if (entry.key.startsWith(prefix) && entry.number >= range.from && entry.number <= range.to) (picked ??= []).push(entry);
   }
-  if (!picked) return [];
+  if (!picked) return NONE;
   if (picked.length > 1) picked.sort((a, b) => a.number - b.number);
   return picked.map((entry) => entry.component);
 }
@@ -77,7 +80,7 @@ function pickNumbered(numbered: Numbered[], prefix: string, range: NumberRange =
  * The components whose key starts with prefix and whose number (the text after
  * the first ":") lies within range, ends included, in ascending order of that number.
  */
-export function pickComponents(raw: RawDeviceStatus, prefix: string, range: NumberRange = BUILT_IN): Component[] {
+export function pickComponents(raw: RawDeviceStatus, prefix: string, range: NumberRange = BUILT_IN): readonly Component[] {
   return pickNumbered(numberedComponents(raw), prefix, range);
 }
 

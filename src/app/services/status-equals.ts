@@ -65,45 +65,72 @@ export const compareEquals: readonly string[] = [
   'ext_temperature[].tC',
 ];
 
-interface Step {
-  member: string;
-  list: boolean;
-}
-
 type Leaf = (a: unknown, b: unknown) => boolean;
 
-interface Path {
-  steps: Step[];
-  leaf: Leaf;
+/**
+ * One member on the compared paths. Paths that share their first steps share
+ * these nodes, so each shared member is read and each shared list walked once.
+ */
+interface PathNode {
+  member: string;
+  list: boolean;
+  /** Set where a path ends: how the values there are compared. */
+  leaf?: Leaf;
+  children: PathNode[];
 }
 
 // The same value rounds the same: most readings did not change, and formatting them costs more than the compare.
 const oneDecimal: Leaf = (a, b) => a === b || Number(a).toFixed(1) === Number(b).toFixed(1);
 const identical: Leaf = (a, b) => a === b;
 
-function compile(path: string, leaf: Leaf): Path {
-  const steps = path.split('.').map((step) => (step.endsWith('[]') ? { member: step.slice(0, -2), list: true } : { member: step, list: false }));
-  return { steps, leaf };
+function pathTree(paths: readonly string[], leaf: Leaf): PathNode[] {
+  const roots: PathNode[] = [];
+  for (const path of paths) {
+    let level = roots;
+    let node: PathNode | undefined;
+    for (const step of path.split('.')) {
+      const list = step.endsWith('[]');
+      const member = list ? step.slice(0, -2) : step;
+      node = level.find((known) => known.member === member && known.list === list);
+      if (!node) level.push((node = { member, list, children: [] }));
+      level = node.children;
+    }
+    node!.leaf = leaf;
+  }
+  return roots;
 }
 
-const PATHS: Path[] = [...compareRound.map((p) => compile(p, oneDecimal)), ...compareEquals.map((p) => compile(p, identical))];
+const ROUNDED = pathTree(compareRound, oneDecimal);
+const EXACT = pathTree(compareEquals, identical);
 
 function isMissing(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-function agree(a: any, b: any, path: Path, depth: number): boolean {
+/** A missing value agrees only with another missing one, whatever the paths below it. */
+function valuesAgree(a: any, b: any, node: PathNode): boolean {
   if (isMissing(a) || isMissing(b)) return isMissing(a) && isMissing(b);
-  if (depth === path.steps.length) return path.leaf(a, b);
-  const step = path.steps[depth];
-  const nextA = a[step.member];
-  const nextB = b[step.member];
-  if (!step.list) return agree(nextA, nextB, path, depth + 1);
-  if (isMissing(nextA) || isMissing(nextB)) return isMissing(nextA) && isMissing(nextB);
-  // Up to the longer list: a missing trailing element and a null one are alike, a present one differs.
-  const length = Math.max(nextA.length, nextB.length);
-  for (let i = 0; i < length; i++) {
-    if (!agree(nextA[i], nextB[i], path, depth + 1)) return false;
+  if (node.leaf && !node.leaf(a, b)) return false;
+  return membersAgree(a, b, node.children);
+}
+
+function membersAgree(a: any, b: any, nodes: PathNode[]): boolean {
+  for (const node of nodes) {
+    const nextA = a[node.member];
+    const nextB = b[node.member];
+    if (!node.list) {
+      if (!valuesAgree(nextA, nextB, node)) return false;
+      continue;
+    }
+    if (isMissing(nextA) || isMissing(nextB)) {
+      if (isMissing(nextA) && isMissing(nextB)) continue;
+      return false;
+    }
+    // Up to the longer list: a missing trailing element and a null one are alike, a present one differs.
+    const length = Math.max(nextA.length, nextB.length);
+    for (let i = 0; i < length; i++) {
+      if (!valuesAgree(nextA[i], nextB[i], node)) return false;
+    }
   }
   return true;
 }
@@ -113,9 +140,9 @@ function agree(a: any, b: any, path: Path, depth: number): boolean {
  * are compared first; an error while comparing counts as a difference.
  */
 export function statusEquals(a: DeviceStatus | null | undefined, b: DeviceStatus | null | undefined): boolean {
+  if (isMissing(a) || isMissing(b)) return isMissing(a) && isMissing(b);
   try {
-    for (const path of PATHS) if (!agree(a, b, path, 0)) return false;
-    return true;
+    return membersAgree(a, b, ROUNDED) && membersAgree(a, b, EXACT);
   } catch {
     return false;
   }
