@@ -17,8 +17,6 @@ describe('the app shell', () => {
   let platform: FakePlatform;
 
   async function start(): Promise<void> {
-    // The dialogs' code loads on their first use; loaded beforehand, what is timed is the reminder's own delay.
-    await import('@ionic/angular/alert-controller');
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers(),
