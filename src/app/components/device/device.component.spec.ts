@@ -290,7 +290,7 @@ describe('the device card', () => {
     projecting.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, 5));
     projecting.detectChanges();
-    expect([text('.custom'), text('.handle'), text('ion-item .card-content > .extra')]).toEqual([null, null, 'more']);
+    expect([text('.custom'), text('.handle'), text('.live-card .card-content > .extra')]).toEqual([null, null, 'more']);
   });
 
   describe('status pings', () => {
@@ -326,7 +326,7 @@ describe('the device card', () => {
         h.reorder.set(true);
       });
       expect(has('.reorder-view')).toBe(true);
-      expect(has('ion-item')).toBe(false);
+      expect(has('.live-card')).toBe(false);
       expect(has('app-relay')).toBe(false);
 
       update((h) => h.reorder.set(false));
@@ -334,7 +334,7 @@ describe('the device card', () => {
       vi.advanceTimersByTime(5);
       fixture.detectChanges();
       expect(has('.reorder-view')).toBe(false);
-      expect(has('ion-item app-relay')).toBe(true);
+      expect(has('.live-card app-relay')).toBe(true);
 
       update((h) => h.reorder.set(true));
       expect(has('app-relay')).toBe(false);

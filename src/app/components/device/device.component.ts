@@ -17,8 +17,8 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, create, openOutline, playOutline, pulseOutline, statsChartOutline, thermometerOutline, trash } from 'ionicons/icons';
 import { AlertService } from '../../services/alert.service';
@@ -96,8 +96,8 @@ interface RollerCommands {
     NgTemplateOutlet,
     IonButton,
     IonIcon,
-    IonItem,
     IonProgressBar,
+    IonRippleEffect,
     MulticlickBehaviour,
     DeviceStatusComponent,
     SensorComponent,

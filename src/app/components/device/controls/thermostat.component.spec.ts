@@ -1,7 +1,6 @@
 // Loopback block of this file: 127.0.123.x (test/sim/README.md).
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonItem } from '@ionic/angular/ion-item';
 import { FirstGenDevice, startFirstGenDevice } from '../../../../../test/sim/first-gen-device';
 import { ControlBed, Reach, startControlBed, storedDeviceInfo } from '../../../../../test/support/control-bed';
 import { addressOf, eventually, firstGenIdOf, OPEN_LOGIN, realPause } from '../../../../../test/support/device-tracking-bed';
@@ -13,8 +12,8 @@ const reach = signal<Reach>({ deviceConStatus: 'offline' });
 const deviceId = signal('');
 
 @Component({
-  imports: [IonItem, ThermostatComponent],
-  template: `<ion-item><app-thermostat [deviceInfo]="info()"></app-thermostat></ion-item>`,
+  imports: [ThermostatComponent],
+  template: `<div class="live-card"><app-thermostat [deviceInfo]="info()"></app-thermostat></div>`,
 })
 class CardRow {
   readonly info = storedDeviceInfo(deviceId(), reach);
@@ -209,7 +208,7 @@ describe('the thermostat stepper', () => {
 
   it('opens the step list from the dial, keeps it open for the steps, and takes the row\'s hover away meanwhile', async () => {
     await show({ enabled: true, value: 20, pos: 40 }, local());
-    const row = fixture.nativeElement.querySelector('ion-item') as HTMLElement;
+    const row = fixture.nativeElement.querySelector('.live-card') as HTMLElement;
     const tapsOnCard = vi.fn();
     row.addEventListener('click', tapsOnCard);
 

@@ -236,7 +236,7 @@ export class ThermostatComponent implements OnChanges {
 
   /** While the step list is open, the list row holding the card must not light up under the pointer. */
   private showRowHover(show: boolean): void {
-    const row = this.host.closest('ion-item');
+    const row = this.host.closest('.live-card');
     if (!row) return;
     if (show) this.renderer.removeStyle(row, '--background-hover-opacity', RendererStyleFlags2.DashCase);
     else this.renderer.setStyle(row, '--background-hover-opacity', '0', RendererStyleFlags2.DashCase);
