@@ -11,18 +11,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { directConnector } from '../desktop/connector';
-import { SecureStoreFile } from '../desktop/secure-store-file';
-import { secureStoreFile } from '../desktop/user-folders';
-import { seedStores, type StoreSeed } from '../e2e/support/app-start';
+import { seedStores } from '../e2e/support/app-start';
 import { launchTestBrowser } from '../e2e/support/browser';
-import { cell, dashboardSeed, type KnownDevice, knownFirstGen, knownLaterGen, LIVING } from '../e2e/support/dashboard-seed';
+import { cell, dashboardSeed, keepSignInDigest, type KnownDevice, knownFirstGen, knownLaterGen, LIVING, signedInSeed } from '../e2e/support/dashboard-seed';
 import { startPictureHost } from '../e2e/support/picture-host';
 import { openServedApp } from '../e2e/support/served-app';
 import { SimulatorPool } from '../e2e/support/simulator-pool';
 import type { CDPSession, Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type { Dashboard } from '../src/app/services/models/dashboard';
-import type { User } from '../src/app/services/models/user';
 import { hashPassword } from '../src/app/services/password-digest';
 import { freshUserFolders, startTestHost } from '../test/desktop/test-host';
 import { startCloud } from '../test/sim/cloud';
@@ -103,18 +100,6 @@ async function holdings(page: Page, cdp: CDPSession, hostSockets: () => number):
 }
 
 /** The account list as the app stored it for the signed-in account: its own lists, no password. */
-function accountListOf({ store = {} }: StoreSeed): string {
-  const account: User = {
-    email: EMAIL,
-    dashboardList: JSON.parse(store.dashboard),
-    deviceList: JSON.parse(store.deviceList),
-    deviceStatusList: JSON.parse(store.deviceStatusList),
-    roomList: JSON.parse(store.roomList),
-    groupList: JSON.parse(store.groupList),
-  };
-  return JSON.stringify({ currentUser: account, users: [account] });
-}
-
 interface Figure {
   label: string;
   first: number;
@@ -173,7 +158,7 @@ async function main(): Promise<void> {
     known.forEach(({ device }, n) => (cloud.state.devicesStatus[device.id] = n < PER_GENERATION ? firstGenStatuses[n] : laterGens[n - PER_GENERATION].handler.status()));
 
     const folders = freshUserFolders();
-    await new SecureStoreFile(secureStoreFile(folders)).set('password', digest);
+    await keepSignInDigest(folders, EMAIL, digest);
     const host = await startTestHost({
       appDir,
       folders,
@@ -196,7 +181,7 @@ async function main(): Promise<void> {
     const { page } = chrome;
     await page.setViewportSize(VIEWPORT);
     await countInPage(page);
-    await seedStores(page, host, { store: { ...seed.store, email: EMAIL, users: accountListOf(seed) }, small: { bleInit: 'true' } });
+    await seedStores(page, host, signedInSeed({ ...seed, small: { bleInit: 'true' } }, EMAIL));
     await openServedApp(page, host, '/dashboard');
     const opened = Date.now();
     await page.waitForFunction((count) => document.querySelectorAll('app-device').length === count, known.length, { timeout: 60_000 });

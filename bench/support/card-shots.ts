@@ -7,16 +7,11 @@
  *
  * Run it in two trees and compare the folders with `shot-diff.ts`.
  */
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CardEntry } from '../../e2e/device-card/page-api';
-import { launchTestBrowser } from '../../e2e/support/browser';
-import { buildTestPage } from '../../e2e/support/build-test-page';
 import { SPECIMENS } from '../../e2e/support/card-specimens';
-import { openServedApp } from '../../e2e/support/served-app';
-import { findChromium } from '../../scripts/find-chromium.mjs';
-import { startTestHost } from '../../test/desktop/test-host';
+import { openCardPage } from './card-page';
 
 const WIDTH = 390;
 const THEMES = { light: false, dark: true } as const;
@@ -27,15 +22,10 @@ const VARIANTS: { name: string; settings: CardEntry['settings'] }[] = [
 
 async function main(outputFolder: string): Promise<void> {
   await mkdir(outputFolder, { recursive: true });
-  const buildFolder = await mkdtemp(join(tmpdir(), 'card-shots-'));
-  const host = await startTestHost({ appDir: await buildTestPage('device-card', buildFolder, 'production') });
-  process.env['CHROME_PATH'] ??= findChromium() ?? '';
-  const chrome = await launchTestBrowser();
+  const { chrome, close } = await openCardPage({ devices: [] });
   try {
     const { page } = chrome;
     await page.setViewportSize({ width: WIDTH, height: 900 });
-    await openServedApp(page, host);
-    await page.waitForFunction(() => window.cardPage?.ready === true);
     // Still pictures: no caret, no transitions, overlay sliders past their fade.
     await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; caret-color: transparent !important; }' });
     for (const [theme, dark] of Object.entries(THEMES)) {
@@ -60,9 +50,7 @@ async function main(outputFolder: string): Promise<void> {
     }
     if (chrome.consoleErrors.length) throw new Error(`the page reported errors: ${chrome.consoleErrors.join('; ')}`);
   } finally {
-    await chrome.close();
-    await host.close();
-    await rm(buildFolder, { recursive: true, force: true });
+    await close();
   }
 }
 
