@@ -89,6 +89,7 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
 
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private setUpTimer?: ReturnType<typeof setTimeout>;
+  private setUpFrame?: number;
   private destroyed = false;
 
   constructor() {
@@ -110,11 +111,18 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.setUpTimer);
+    if (this.setUpFrame !== undefined) cancelAnimationFrame(this.setUpFrame);
     this.slideView$.value?.destroy();
   }
 
   ngAfterViewInit(): void {
-    this.setUpTimer = setTimeout(() => this.setUp(this.container().nativeElement).catch(logError));
+    // The slide view's code is no part of the first paint: it comes once the frame that shows
+    // the slides has been drawn.
+    this.setUpTimer = setTimeout(() => {
+      this.setUpFrame = requestAnimationFrame(() => {
+        this.setUpTimer = setTimeout(() => this.setUp(this.container().nativeElement).catch(logError));
+      });
+    });
   }
 
   private async setUp(element: SwiperContainer): Promise<void> {
