@@ -153,6 +153,50 @@ describe('the dashboard of the served app', () => {
     expect(await page.locator('app-device').count()).toBe(1);
   });
 
+  it('draws the first dashboard in its place before the slide view has come, and then swipes to the next one', async () => {
+    const first = knownFirstGen(firstGen).device.id;
+    const later = knownLaterGen(laterGen).device.id;
+    // The slide view's code is held back until the first look has been taken.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('swiper-slide-shadow')) {
+        held = true;
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await open([{ cols: [[cell(first)]] }, { cols: [[cell(later)]] }, { cols: [] }]);
+    const firstCard = page.locator('.dashboard[data-dashboard="0"] app-device');
+    await firstCard.waitFor();
+    await expect.poll(() => held).toBe(true);
+    const slides = page.locator('app-dashboard swiper-slide');
+    const shownSlides = () => slides.evaluateAll((all) => all.filter((slide) => slide.getBoundingClientRect().width > 0).length);
+    expect(await shownSlides()).toBe(1);
+    const before = (await firstCard.boundingBox())!;
+    expect(before.x).toBeLessThan(10);
+    expect(before.width).toBeGreaterThan(1200);
+
+    release();
+    await page.waitForFunction(() => (document.querySelector('app-dashboard swiper-container') as { swiper?: unknown } | null)?.swiper);
+    expect(await firstCard.boundingBox()).toEqual(before);
+    expect(await shownSlides()).toBe(3);
+
+    // A swipe from right to left over the empty part of the column.
+    const y = before.y + 400;
+    await page.mouse.move(1000, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(1000 - step * 60, y);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.dashboard[data-dashboard="1"] app-device').count()).toBe(1);
+    expect(await page.locator('.dashboard[data-dashboard="0"]').count()).toBe(0);
+    await page.locator('ion-fab-button.slide-left').click();
+    await expect.poll(() => firstCard.count()).toBe(1);
+  });
+
   it('moves a cell with its settings in reorder mode only, and keeps it there after a reload', async () => {
     const first = knownFirstGen(firstGen).device.id;
     const moved = cell(first, { devices: { [first]: { layout: 1 } }, collapsed: true, controlButtons: true });

@@ -72,6 +72,8 @@ describe('the dashboard page', () => {
       ],
     });
     TestBed.overrideComponent(DashboardPage, { remove: { imports: [SlidesComponent] }, add: { imports: [StackedSlides] } });
+    // The page's floating buttons and badge come in blocks that load their code when they show.
+    await TestBed.compileComponents();
     await TestBed.inject(LookupService).init();
   });
 
@@ -134,6 +136,7 @@ describe('the dashboard page', () => {
     const fixture = await render(dashboards);
     fixture.componentInstance.toggleReorder();
     fixture.detectChanges();
+    await fixture.whenStable();
     const fab = (name: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLIonFabButtonElement>(`ion-fab-button.${name}`)!;
     expect([fab('edit-dashboard').disabled, fab('remove-dashboard').disabled]).toEqual([disabled, disabled]);
   });

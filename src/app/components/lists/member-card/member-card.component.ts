@@ -1,9 +1,7 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, output, signal, TemplateRef, untracked, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, arrowUp, copyOutline, create, ellipsisVertical, flash, homeOutline, pause, power, remove, reorderTwo, trash } from 'ionicons/icons';
@@ -11,6 +9,8 @@ import { DeviceInfoService } from '../../../services/device-info.service';
 import { CardSettings } from '../../../services/models/dashboard';
 import { logError } from '../../../services/utils/log-error';
 import { DeviceComponent } from '../../device/device.component';
+import { IconComponent } from '../../device/icons/icon.component';
+import { IconSprite } from '../../device/icons/icon-sprite';
 import { actionButtons, hasControlledMember, MemberAction } from './action-rows';
 import { fillMemberSettings, hasCard, Member } from './member';
 import { reorderShownMembers } from './member-order';
@@ -24,9 +24,9 @@ import { powerChip } from './power-chip';
 @Component({
   selector: 'app-member-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonChip, IonIcon, IonLabel, IonProgressBar, DeviceComponent],
+  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonIcon, IonProgressBar, DeviceComponent, IconComponent],
   templateUrl: './member-card.component.html',
-  styleUrl: './member-card.component.scss',
+  styleUrls: ['../../device/chips/chip.scss', './member-card.component.scss'],
 })
 export class MemberCardComponent {
   private readonly deviceInfos = inject(DeviceInfoService);
@@ -68,7 +68,8 @@ export class MemberCardComponent {
   private watched = '';
 
   constructor() {
-    addIcons({ add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, flash, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash });
+    addIcons({ add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash });
+    inject(IconSprite).add({ flash });
     effect(() => {
       const members = this.members();
       const ping = this.ping();
