@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,14 +16,22 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, cloud, cog, copy, home, menu, people, swapVertical } from 'ionicons/icons';
+import close from 'icon-svg/close.svg' with { loader: 'text' };
+import cloud from 'icon-svg/cloud.svg' with { loader: 'text' };
+import cog from 'icon-svg/cog.svg' with { loader: 'text' };
+import copy from 'icon-svg/copy.svg' with { loader: 'text' };
+import home from 'icon-svg/home.svg' with { loader: 'text' };
+import menu from 'icon-svg/menu.svg' with { loader: 'text' };
+import people from 'icon-svg/people.svg' with { loader: 'text' };
+import swapVertical from 'icon-svg/swap-vertical.svg' with { loader: 'text' };
 import { firstValueFrom, map, Subscription } from 'rxjs';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { KEY_VALUE_STORE, SMALL_STORE } from '../../platform/key-value-store';
 import { SECURE_STORE } from '../../platform/secure-store';
 import { SYSTEM_URL_HANDLER } from '../../platform/system-url';
 import { openListSheet } from '../components/common/open-list-sheet';
+import { IconComponent } from '../components/device/icons/icon.component';
+import { IconSprite } from '../components/device/icons/icon-sprite';
 import { LIST_PAGES, ListPage } from '../components/lists/list-pages';
 import { APP_CONFIG } from '../config/app-config';
 import { AlertService } from '../services/alert.service';
@@ -61,12 +68,12 @@ export const SOCKET_ICON_COLOR: Partial<Record<CloudSocketStatus, string>> = { c
   imports: [
     AsyncPipe,
     TranslatePipe,
+    IconComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -112,7 +119,7 @@ export class AppShellComponent implements OnInit {
   private readonly running = new Subscription();
 
   constructor() {
-    addIcons({ close, cloud, cog, copy, home, menu, people, swapVertical });
+    inject(IconSprite).add({ close, cloud, cog, copy, home, menu, people, 'swap-vertical': swapVertical });
     inject(DestroyRef).onDestroy(() => this.running.unsubscribe());
   }
 
