@@ -3,6 +3,7 @@ import { CdkScrollable } from '@angular/cdk/scrolling';
 import { AsyncPipe, DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,9 +11,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'icon-svg/add.svg' with { loader: 'text' };
 import checkmarkDone from 'icon-svg/checkmark-done.svg' with { loader: 'text' };
@@ -21,6 +22,8 @@ import chevronForward from 'icon-svg/chevron-forward.svg' with { loader: 'text' 
 import close from 'icon-svg/close.svg' with { loader: 'text' };
 import ellipsisHorizontal from 'icon-svg/ellipsis-horizontal.svg' with { loader: 'text' };
 import ellipsisVertical from 'icon-svg/ellipsis-vertical.svg' with { loader: 'text' };
+import menuOutline from 'icon-svg/menu-outline.svg' with { loader: 'text' };
+import menuSharp from 'icon-svg/menu-sharp.svg' with { loader: 'text' };
 import move from 'icon-svg/move.svg' with { loader: 'text' };
 import pencil from 'icon-svg/pencil.svg' with { loader: 'text' };
 import people from 'icon-svg/people.svg' with { loader: 'text' };
@@ -98,7 +101,6 @@ export const COLLAPSED_DISPLAY_DELAY_MS = { collapse: 200, open: 20 } as const;
     IonFab,
     IonFabButton,
     IonHeader,
-    IonMenuButton,
     IonTitle,
     IonToolbar,
     DeviceComponent,
@@ -123,6 +125,7 @@ export class DashboardPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly auth = inject(AuthService);
   private readonly popovers = inject(PopoverService);
+  private readonly menus = inject(MenuController);
   private readonly actionSheets = lazyController(() =>
     Promise.all([import('@ionic/angular/action-sheet-controller'), import('./dashboard-sheet-icons')]).then(([sheets, icons]) => {
       icons.addDashboardSheetIcons();
@@ -139,6 +142,8 @@ export class DashboardPage implements OnInit {
   private readonly slides = viewChild(SlidesComponent);
 
   readonly ios = inject(PLATFORM_QUERY).phoneSystem() === 'ios';
+  /** The menu icon of the platform look, as the framework's own menu button draws it. */
+  readonly menuIcon = inject(Config).get('mode') === 'ios' ? 'menu-outline' : 'menu-sharp';
   readonly currentSlide = signal(0);
   readonly reorder = signal(false);
   readonly slideConfig: SlideOptions = {
@@ -169,6 +174,8 @@ export class DashboardPage implements OnInit {
       close,
       'ellipsis-horizontal': ellipsisHorizontal,
       'ellipsis-vertical': ellipsisVertical,
+      'menu-outline': menuOutline,
+      'menu-sharp': menuSharp,
       move,
       pencil,
       people,
@@ -183,6 +190,10 @@ export class DashboardPage implements OnInit {
     this.launchScreen.hide();
     this.store.set(StorageKey.welcome, 'done').catch(logError);
     this.deviceInfos.init().catch(logError);
+  }
+
+  toggleMenu(): void {
+    void this.menus.toggle('first');
   }
 
   toggleReorder(): void {
