@@ -62,7 +62,7 @@ describe('local control while the cloud of the signed-in account hangs', () => {
 
   const logins = () => cloud.log.filter((request) => request.path === '/auth/login').length;
   const cloudIconColor = () =>
-    page.locator('ion-menu .menu-account ion-icon.cloud-icon').evaluate((element) => [...element.classList].find((name) => /^ion-color-/.test(name))?.slice('ion-color-'.length) ?? null);
+    page.locator('ion-menu .menu-account .cloud-icon').evaluate((element) => [...element.classList].find((name) => /^ion-color-/.test(name))?.slice('ion-color-'.length) ?? null);
   const relayCommands = () => firstGen.log.filter((request) => request.path === '/relay/0').map((request) => request.query['turn']);
   const switchCommands = () => laterGen.frames.filter((frame) => frame.method === 'switch.set').map((frame) => (frame.params as { on: boolean }).on);
 

@@ -52,7 +52,7 @@ describe('signing in from the welcome pages', () => {
   }
 
   const footerColor = (icon: string) =>
-    page.locator(`ion-menu .menu-account ion-icon.${icon}`).evaluate((element) => [...element.classList].find((name) => /^ion-color-/.test(name))?.slice('ion-color-'.length) ?? null);
+    page.locator(`ion-menu .menu-account .${icon}`).evaluate((element) => [...element.classList].find((name) => /^ion-color-/.test(name))?.slice('ion-color-'.length) ?? null);
 
   it('sends one login with the digest, never the typed text, and shows the account signed in', async () => {
     await loginFromStartSlide(EMAIL, PASSWORD);

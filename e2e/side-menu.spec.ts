@@ -13,7 +13,7 @@ describe('the side menu of the served app', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await seedStores(page, run.host, { store: { welcome: 'done' } });
     await openServedApp(page, run.host, '/dashboard');
-    await page.locator('app-dashboard ion-menu-button').waitFor();
+    await page.locator('app-dashboard .menu-button').waitFor();
   });
 
   it.each([
@@ -21,7 +21,7 @@ describe('the side menu of the served app', () => {
     ['Rooms', 'menu-rooms', 'app-rooms'],
     ['Groups', 'menu-groups', 'app-groups'],
   ])('opens the %s list in a full-height sheet and closes the menu', async (_, entry, list) => {
-    await page.locator('app-dashboard ion-menu-button').click();
+    await page.locator('app-dashboard .menu-button').click();
     await page.locator(`ion-menu .${entry}`).click();
     const sheet = page.locator('ion-modal.listSheet');
     await sheet.locator(list).waitFor();
@@ -32,7 +32,7 @@ describe('the side menu of the served app', () => {
   });
 
   it('opens the account list from the footer, and the header account button without accounts', async () => {
-    await page.locator('app-dashboard ion-menu-button').click();
+    await page.locator('app-dashboard .menu-button').click();
     await page.locator('ion-menu .menu-account').click();
     const sheet = page.locator('ion-modal.listSheet');
     await sheet.locator('ion-title').waitFor();

@@ -115,7 +115,7 @@ describe.each([
     await page.keyboard.press('Escape');
     await page.locator('ion-popover').waitFor({ state: 'detached' });
 
-    await page.locator('ion-menu-button').click();
+    await page.locator('app-dashboard .menu-button').click();
     await page.locator('ion-menu .menu-account').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await fits('side-menu', { region: 'ion-menu', card: 'ion-item' });

@@ -18,6 +18,7 @@ describe('the app shell', () => {
 
   async function start(): Promise<void> {
     TestBed.configureTestingModule({
+      imports: [AppShellComponent],
       providers: [
         ...platform.providers(),
         provideHttpClient(withFetch()),
@@ -26,6 +27,8 @@ describe('the app shell', () => {
         provideRouter([]),
       ],
     });
+    // The side menu's content is a deferred view, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     await TestBed.inject(LookupService).init();
     TestBed.createComponent(AppShellComponent).detectChanges();
   }

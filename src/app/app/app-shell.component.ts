@@ -1,24 +1,10 @@
 import { AsyncPipe, DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, inject, OnInit, ViewContainerRef } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, inject, OnInit, signal, ViewContainerRef } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, cloud, cog, copy, home, menu, people, swapVertical } from 'ionicons/icons';
 import { firstValueFrom, map, Subscription } from 'rxjs';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { KEY_VALUE_STORE, SMALL_STORE } from '../../platform/key-value-store';
@@ -29,11 +15,9 @@ import { LIST_PAGES, ListPage } from '../components/lists/list-pages';
 import { APP_CONFIG } from '../config/app-config';
 import { AlertService } from '../services/alert.service';
 import { AuthService } from '../services/auth.service';
-import { CloudSocketService } from '../services/cloud-socket.service';
 import { DeviceService } from '../services/device.service';
 import { DonateService } from '../services/donate.service';
 import { LookupService } from '../services/lookup.service';
-import { CloudSocketStatus, CloudStatus } from '../services/models/enums';
 import { StorageKey, SmallStoreKey } from '../services/models/storage-keys';
 import { UserList } from '../services/models/user';
 import { NotificationsService } from '../services/notifications.service';
@@ -45,10 +29,7 @@ import { startCloudStatusPoll } from './cloud-status-poll';
 import { CustomToastBox, toastLines } from './custom-toast-box';
 import { checkDonation } from './donation-reminder';
 import type { DonationPickerComponent } from './donation-picker.component';
-
-export const CLOUD_ICON_COLOR: Record<CloudStatus, string> = { connected: 'success', connecting: 'warning', disconnected: 'danger', offline: 'danger' };
-/** While the push socket reconnects no socket icon shows. */
-export const SOCKET_ICON_COLOR: Partial<Record<CloudSocketStatus, string>> = { connected: 'success', connecting: 'warning', offline: 'danger' };
+import { SideMenuComponent } from './side-menu.component';
 
 /**
  * The app itself under the root view: the side menu with the lists and the account footer, the page outlet and the
@@ -58,23 +39,7 @@ export const SOCKET_ICON_COLOR: Partial<Record<CloudSocketStatus, string>> = { c
 @Component({
   selector: 'app-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AsyncPipe,
-    TranslatePipe,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonRouterOutlet,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [AsyncPipe, IonMenu, IonRouterOutlet, SideMenuComponent],
   templateUrl: './app-shell.component.html',
   styleUrl: './app-shell.component.scss',
 })
@@ -86,7 +51,6 @@ export class AppShellComponent implements OnInit {
   private readonly lookup = inject(LookupService);
   private readonly devices = inject(DeviceService);
   private readonly notifications = inject(NotificationsService);
-  private readonly socket = inject(CloudSocketService);
   private readonly menus = inject(MenuController);
   private readonly sheets = inject(PopoverService);
   private readonly document = inject(DOCUMENT);
@@ -101,9 +65,8 @@ export class AppShellComponent implements OnInit {
 
   private readonly toastBox = new CustomToastBox();
   readonly customToastLines$ = this.toastBox.shown$.pipe(map((text) => (text === null ? null : toastLines(text))));
-  readonly user$ = this.lookup.subUserList().pipe(map((list) => this.watchAccounts(list)));
-  readonly cloudIconColor$ = this.auth.cloudStatus.pipe(map((status) => CLOUD_ICON_COLOR[status]));
-  readonly socketIconColor$ = this.socket.websocketStatus.pipe(map((status) => SOCKET_ICON_COLOR[status]));
+  /** Set as the menu starts to open, which draws its content at once if the start has not drawn it yet. */
+  readonly menuOpening = signal(false);
   private readonly views = inject(ViewContainerRef);
   /** Made when a donation is first asked for: its choice dialog is nothing a start needs. */
   private donationPicker?: ComponentRef<DonationPickerComponent>;
@@ -112,7 +75,6 @@ export class AppShellComponent implements OnInit {
   private readonly running = new Subscription();
 
   constructor() {
-    addIcons({ close, cloud, cog, copy, home, menu, people, swapVertical });
     inject(DestroyRef).onDestroy(() => this.running.unsubscribe());
   }
 
@@ -138,6 +100,7 @@ export class AppShellComponent implements OnInit {
       }),
     );
     this.running.add(this.notifications.customToast.subscribe((request) => this.toastBox.show(request)));
+    this.running.add(this.lookup.subUserList().subscribe((list) => this.watchAccounts(list)));
     await this.auth.login(null, null);
   }
 
@@ -205,12 +168,11 @@ export class AppShellComponent implements OnInit {
   }
 
   /** An empty account list leaves no credentials behind. */
-  private watchAccounts(list: UserList): UserList['currentUser'] {
+  private watchAccounts(list: UserList): void {
     if (list.users && list.users.length === 0) {
       this.store.remove(StorageKey.email).catch(logError);
       this.secureStore.remove(StorageKey.password).catch(logError);
       this.auth.cloudStatus.next('disconnected');
     }
-    return list.currentUser;
   }
 }

@@ -16,11 +16,16 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline, create, openOutline, playOutline, pulseOutline, statsChartOutline, thermometerOutline, trash } from 'ionicons/icons';
+import alertCircleOutline from 'icon-svg/alert-circle-outline.svg' with { loader: 'text' };
+import create from 'icon-svg/create.svg' with { loader: 'text' };
+import openOutline from 'icon-svg/open-outline.svg' with { loader: 'text' };
+import playOutline from 'icon-svg/play-outline.svg' with { loader: 'text' };
+import pulseOutline from 'icon-svg/pulse-outline.svg' with { loader: 'text' };
+import statsChartOutline from 'icon-svg/stats-chart-outline.svg' with { loader: 'text' };
+import thermometerOutline from 'icon-svg/thermometer-outline.svg' with { loader: 'text' };
+import trash from 'icon-svg/trash.svg' with { loader: 'text' };
 import { AlertService } from '../../services/alert.service';
 import { deepCopy } from '../../services/deep-merge';
 import { DeviceInfoService } from '../../services/device-info.service';
@@ -73,6 +78,11 @@ const CARD_ICONS = {
   'play-outline': playOutline,
   'pulse-outline': pulseOutline,
   'thermometer-outline': thermometerOutline,
+  // The reorder view's buttons.
+  create,
+  'open-outline': openOutline,
+  'stats-chart-outline': statsChartOutline,
+  trash,
 };
 
 /** What a group or room card asks of a roller card. */
@@ -95,7 +105,6 @@ interface RollerCommands {
   imports: [
     NgTemplateOutlet,
     IonButton,
-    IonIcon,
     IonProgressBar,
     IonRippleEffect,
     MulticlickBehaviour,
@@ -180,7 +189,6 @@ export class DeviceComponent implements OnChanges {
 
   constructor() {
     inject(IconSprite).add(CARD_ICONS);
-    addIcons({ create, 'open-outline': openOutline, 'stats-chart-outline': statsChartOutline, trash });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.liveTimer);
       if (this.pingKey !== undefined) this.deviceInfos.removePing(this.pingKey);

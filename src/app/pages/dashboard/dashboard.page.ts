@@ -3,6 +3,7 @@ import { CdkScrollable } from '@angular/cdk/scrolling';
 import { AsyncPipe, DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,33 +11,24 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  add,
-  bluetooth,
-  checkmarkDone,
-  chevronBack,
-  chevronForward,
-  close,
-  cog,
-  copy,
-  duplicate,
-  ellipsisHorizontal,
-  ellipsisVertical,
-  home,
-  move,
-  pencil,
-  people,
-  search,
-  settings,
-  trash,
-  wifi,
-} from 'ionicons/icons';
+import add from 'icon-svg/add.svg' with { loader: 'text' };
+import checkmarkDone from 'icon-svg/checkmark-done.svg' with { loader: 'text' };
+import chevronBack from 'icon-svg/chevron-back.svg' with { loader: 'text' };
+import chevronForward from 'icon-svg/chevron-forward.svg' with { loader: 'text' };
+import close from 'icon-svg/close.svg' with { loader: 'text' };
+import ellipsisHorizontal from 'icon-svg/ellipsis-horizontal.svg' with { loader: 'text' };
+import ellipsisVertical from 'icon-svg/ellipsis-vertical.svg' with { loader: 'text' };
+import menuOutline from 'icon-svg/menu-outline.svg' with { loader: 'text' };
+import menuSharp from 'icon-svg/menu-sharp.svg' with { loader: 'text' };
+import move from 'icon-svg/move.svg' with { loader: 'text' };
+import pencil from 'icon-svg/pencil.svg' with { loader: 'text' };
+import people from 'icon-svg/people.svg' with { loader: 'text' };
+import settings from 'icon-svg/settings.svg' with { loader: 'text' };
+import trash from 'icon-svg/trash.svg' with { loader: 'text' };
 import { map, Observable, shareReplay, Subscription, tap } from 'rxjs';
 import { APP_LIFECYCLE } from '../../../platform/app-lifecycle';
 import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
@@ -47,6 +39,8 @@ import { DeviceInfoFormatter } from '../../components/common/device-info.pipe';
 import { DropListConnectedFormatter } from '../../components/common/drop-list-connected.pipe';
 import { InViewBehaviour } from '../../components/common/in-view.directive';
 import { DeviceComponent } from '../../components/device/device.component';
+import { IconComponent } from '../../components/device/icons/icon.component';
+import { IconSprite } from '../../components/device/icons/icon-sprite';
 import { GroupComponent } from '../../components/lists/group/group.component';
 import { RoomComponent } from '../../components/lists/room/room.component';
 import { openBluetooth } from '../bluetooth/open-bluetooth';
@@ -107,11 +101,10 @@ export const COLLAPSED_DISPLAY_DELAY_MS = { collapse: 200, open: 20 } as const;
     IonFab,
     IonFabButton,
     IonHeader,
-    IonIcon,
-    IonMenuButton,
     IonTitle,
     IonToolbar,
     DeviceComponent,
+    IconComponent,
     RoomComponent,
     GroupComponent,
     DeviceInfoFormatter,
@@ -132,7 +125,13 @@ export class DashboardPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly auth = inject(AuthService);
   private readonly popovers = inject(PopoverService);
-  private readonly actionSheets = lazyController(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+  private readonly menus = inject(MenuController);
+  private readonly actionSheets = lazyController(() =>
+    Promise.all([import('@ionic/angular/action-sheet-controller'), import('./dashboard-sheet-icons')]).then(([sheets, icons]) => {
+      icons.addDashboardSheetIcons();
+      return sheets.ActionSheetController;
+    }),
+  );
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
   private readonly store = inject(KEY_VALUE_STORE);
@@ -143,6 +142,8 @@ export class DashboardPage implements OnInit {
   private readonly slides = viewChild(SlidesComponent);
 
   readonly ios = inject(PLATFORM_QUERY).phoneSystem() === 'ios';
+  /** The menu icon of the platform look, as the framework's own menu button draws it. */
+  readonly menuIcon = inject(Config).get('mode') === 'ios' ? 'menu-outline' : 'menu-sharp';
   readonly currentSlide = signal(0);
   readonly reorder = signal(false);
   readonly slideConfig: SlideOptions = {
@@ -165,7 +166,22 @@ export class DashboardPage implements OnInit {
   readonly collapsedDisplayDelay = COLLAPSED_DISPLAY_DELAY_MS;
 
   constructor() {
-    addIcons({ add, bluetooth, checkmarkDone, chevronBack, chevronForward, close, cog, copy, duplicate, ellipsisHorizontal, ellipsisVertical, home, move, pencil, people, search, settings, trash, wifi });
+    inject(IconSprite).add({
+      add,
+      'checkmark-done': checkmarkDone,
+      'chevron-back': chevronBack,
+      'chevron-forward': chevronForward,
+      close,
+      'ellipsis-horizontal': ellipsisHorizontal,
+      'ellipsis-vertical': ellipsisVertical,
+      'menu-outline': menuOutline,
+      'menu-sharp': menuSharp,
+      move,
+      pencil,
+      people,
+      settings,
+      trash,
+    });
   }
 
   ngOnInit(): void {
@@ -174,6 +190,10 @@ export class DashboardPage implements OnInit {
     this.launchScreen.hide();
     this.store.set(StorageKey.welcome, 'done').catch(logError);
     this.deviceInfos.init().catch(logError);
+  }
+
+  toggleMenu(): void {
+    void this.menus.toggle('first');
   }
 
   toggleReorder(): void {

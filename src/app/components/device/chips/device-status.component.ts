@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { bluetoothOutline, cloudOutline, flash, gitNetwork, lockClosed, refresh, removeCircleOutline } from 'ionicons/icons';
+import bluetoothOutline from 'icon-svg/bluetooth-outline.svg' with { loader: 'text' };
+import cloudOutline from 'icon-svg/cloud-outline.svg' with { loader: 'text' };
+import flash from 'icon-svg/flash.svg' with { loader: 'text' };
+import gitNetwork from 'icon-svg/git-network.svg' with { loader: 'text' };
+import lockClosed from 'icon-svg/lock-closed.svg' with { loader: 'text' };
+import refresh from 'icon-svg/refresh.svg' with { loader: 'text' };
+import removeCircleOutline from 'icon-svg/remove-circle-outline.svg' with { loader: 'text' };
 import { DeviceInfo } from '../../../services/models/device-info';
 import { sumConsumption } from '../../common/consumption.pipe';
 import { isControllable } from '../controls/control-path';

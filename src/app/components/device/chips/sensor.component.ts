@@ -1,26 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import {
-  banOutline,
-  batteryDeadOutline,
-  batteryFullOutline,
-  batteryHalfOutline,
-  flameOutline,
-  flash,
-  flashOutline,
-  pulseOutline,
-  radioButtonOffOutline,
-  radioButtonOnOutline,
-  reorderFourOutline,
-  scanOutline,
-  stop,
-  stopOutline,
-  sunnyOutline,
-  tabletPortrait,
-  tabletPortraitOutline,
-  thermometerOutline,
-  walk,
-  waterOutline,
-} from 'ionicons/icons';
+import banOutline from 'icon-svg/ban-outline.svg' with { loader: 'text' };
+import batteryDeadOutline from 'icon-svg/battery-dead-outline.svg' with { loader: 'text' };
+import batteryFullOutline from 'icon-svg/battery-full-outline.svg' with { loader: 'text' };
+import batteryHalfOutline from 'icon-svg/battery-half-outline.svg' with { loader: 'text' };
+import flameOutline from 'icon-svg/flame-outline.svg' with { loader: 'text' };
+import flash from 'icon-svg/flash.svg' with { loader: 'text' };
+import flashOutline from 'icon-svg/flash-outline.svg' with { loader: 'text' };
+import pulseOutline from 'icon-svg/pulse-outline.svg' with { loader: 'text' };
+import radioButtonOffOutline from 'icon-svg/radio-button-off-outline.svg' with { loader: 'text' };
+import radioButtonOnOutline from 'icon-svg/radio-button-on-outline.svg' with { loader: 'text' };
+import reorderFourOutline from 'icon-svg/reorder-four-outline.svg' with { loader: 'text' };
+import scanOutline from 'icon-svg/scan-outline.svg' with { loader: 'text' };
+import stop from 'icon-svg/stop.svg' with { loader: 'text' };
+import stopOutline from 'icon-svg/stop-outline.svg' with { loader: 'text' };
+import sunnyOutline from 'icon-svg/sunny-outline.svg' with { loader: 'text' };
+import tabletPortrait from 'icon-svg/tablet-portrait.svg' with { loader: 'text' };
+import tabletPortraitOutline from 'icon-svg/tablet-portrait-outline.svg' with { loader: 'text' };
+import thermometerOutline from 'icon-svg/thermometer-outline.svg' with { loader: 'text' };
+import walk from 'icon-svg/walk.svg' with { loader: 'text' };
+import waterOutline from 'icon-svg/water-outline.svg' with { loader: 'text' };
 import { format } from 'date-fns';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { NotificationsService } from '../../../services/notifications.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { power } from 'ionicons/icons';
+import power from 'icon-svg/power.svg' with { loader: 'text' };
 import { IconComponent } from '../icons/icon.component';
 import { IconSprite } from '../icons/icon-sprite';
 

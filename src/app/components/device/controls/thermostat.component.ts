@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnChanges, Renderer2, RendererStyleFlags2, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addOutline, flameOutline, removeOutline, snowOutline } from 'ionicons/icons';
+import addOutline from 'icon-svg/add-outline.svg' with { loader: 'text' };
+import flameOutline from 'icon-svg/flame-outline.svg' with { loader: 'text' };
+import removeOutline from 'icon-svg/remove-outline.svg' with { loader: 'text' };
+import snowOutline from 'icon-svg/snow-outline.svg' with { loader: 'text' };
 import { firstValueFrom, map, Observable, race, Subject, timer } from 'rxjs';
 import { DeviceService } from '../../../services/device.service';
 import { LocalService } from '../../../services/local.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { helpOutline } from 'ionicons/icons';
+import helpOutline from 'icon-svg/help-outline.svg' with { loader: 'text' };
 import { DeviceTarget } from '../../../services/device-info/device-target';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { DeviceInfo } from '../../../services/models/device-info';

@@ -27,7 +27,7 @@ import { Device, hasRoom } from '../../../services/models/device';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { nowUnixSeconds } from '../../../services/models/room-group';
 import { NotificationsService } from '../../../services/notifications.service';
-import { DEVICE_IMAGE_ICONS } from '../device-image-icons';
+import { deviceImageIconUrls } from '../device-image-icons';
 import { DEVICE_IMAGES } from '../device-images';
 import { recordTarget } from '../record-target';
 import { roomOptions } from './room-options';
@@ -86,7 +86,7 @@ export class DeviceAddComponent implements OnInit {
   readonly roomOptions = computed(() => roomOptions(this.rooms()));
 
   constructor() {
-    addIcons({ ...DEVICE_IMAGE_ICONS, 'cloud-outline': cloudOutline, 'cloud-offline-outline': cloudOfflineOutline });
+    addIcons({ ...deviceImageIconUrls(), 'cloud-outline': cloudOutline, 'cloud-offline-outline': cloudOfflineOutline });
   }
 
   get device(): Device {

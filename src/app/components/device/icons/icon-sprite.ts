@@ -1,11 +1,7 @@
+/// <reference path="./svg-markup.d.ts" />
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-/** The icon set styles its outline icons through these classes; a sprite carries them as attributes. */
-const CLASS_ATTRIBUTES: Readonly<Record<string, [string, string]>> = {
-  'ionicon-fill-none': ['fill', 'none'],
-  'ionicon-stroke-width': ['stroke-width', '32'],
-};
 
 /** The id of an icon's symbol in the sprite. */
 export function iconSymbolId(name: string): string {
@@ -13,9 +9,10 @@ export function iconSymbolId(name: string): string {
 }
 
 /**
- * One hidden sprite of the icons that cards draw: each icon of the icon set is parsed once into
- * a symbol, and every use of it is a light reference to that symbol instead of an element of
- * its own that loads and parses the drawing again.
+ * One hidden sprite of the icons that views draw: each icon is parsed once into a symbol, and
+ * every use of it is a light reference to that symbol instead of an element of its own that
+ * loads and parses the drawing again. Each view adds the icons it draws, imported one file per
+ * icon, so an icon's drawing comes with the code that shows it and no sooner.
  */
 @Injectable({ providedIn: 'root' })
 export class IconSprite {
@@ -23,12 +20,12 @@ export class IconSprite {
   private sprite?: SVGSVGElement;
   private readonly added = new Set<string>();
 
-  /** Icons by name, each as the icon set's SVG data URL; names already in the sprite are kept. */
+  /** Icons by name, each as the markup of the icon set's SVG file; names already in the sprite are kept. */
   add(icons: Readonly<Record<string, string>>): void {
-    for (const [name, dataUrl] of Object.entries(icons)) {
+    for (const [name, markup] of Object.entries(icons)) {
       if (this.added.has(name)) continue;
       this.added.add(name);
-      this.spriteElement().appendChild(this.symbolOf(name, dataUrl));
+      this.spriteElement().appendChild(this.symbolOf(name, markup));
     }
   }
 
@@ -43,20 +40,13 @@ export class IconSprite {
   }
 
   /** The drawing comes with the app's own icon set, never from outside. */
-  private symbolOf(name: string, dataUrl: string): SVGSymbolElement {
+  private symbolOf(name: string, markup: string): SVGSymbolElement {
     const holder = this.document.createElementNS(SVG_NS, 'svg');
-    holder.innerHTML = dataUrl.slice(dataUrl.indexOf(',') + 1);
+    holder.innerHTML = markup;
     const drawing = holder.querySelector('svg');
     const symbol = this.document.createElementNS(SVG_NS, 'symbol');
     symbol.id = iconSymbolId(name);
     symbol.setAttribute('viewBox', drawing?.getAttribute('viewBox') ?? '0 0 512 512');
-    for (const element of drawing?.querySelectorAll('[class]') ?? []) {
-      for (const className of [...element.classList]) {
-        const attribute = CLASS_ATTRIBUTES[className];
-        if (attribute) element.setAttribute(...attribute);
-      }
-      element.removeAttribute('class');
-    }
     symbol.append(...(drawing?.childNodes ?? []));
     return symbol;
   }

@@ -1,10 +1,10 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, output, signal, untracked } from '@angular/core';
 import type { RangeCustomEvent } from '@ionic/angular';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { addIcons } from 'ionicons';
-import { sunny } from 'ionicons/icons';
+import sunny from 'icon-svg/sunny.svg' with { loader: 'text' };
 import { DeviceInfo } from '../../../services/models/device-info';
+import { IconComponent } from '../icons/icon.component';
+import { IconSprite } from '../icons/icon-sprite';
 import { SliderHoldBehaviour } from './slider-hold.directive';
 import { SliderHold } from './slider-hold';
 
@@ -22,7 +22,7 @@ const OVERLAY_START_MS = 300;
 @Component({
   selector: 'app-control-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRange, IonIcon, SliderHoldBehaviour],
+  imports: [IonRange, IconComponent, SliderHoldBehaviour],
   host: { '[class.overlay]': 'overlay()', '[class.shown]': 'following()' },
   template: `
     <ion-range
@@ -36,8 +36,8 @@ const OVERLAY_START_MS = 300;
       (ionKnobMoveEnd)="onRelease($event)"
     >
       @if (suns()) {
-        <ion-icon slot="start" class="sun-small" name="sunny" color="medium"></ion-icon>
-        <ion-icon slot="end" class="sun" name="sunny" color="medium"></ion-icon>
+        <svg slot="start" class="sun-small ion-color ion-color-medium" appIcon="sunny"></svg>
+        <svg slot="end" class="sun ion-color ion-color-medium" appIcon="sunny"></svg>
       }
     </ion-range>
   `,
@@ -68,7 +68,7 @@ export class ControlSliderComponent {
   readonly following = computed(() => !this.overlay() || this.init());
 
   constructor() {
-    addIcons({ sunny });
+    inject(IconSprite).add({ sunny });
     effect(() => {
       const info = this.source();
       const start = this.overlayStart();

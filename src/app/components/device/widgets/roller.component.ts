@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { caretDownOutline, caretUpOutline, pause } from 'ionicons/icons';
+import caretDownOutline from 'icon-svg/caret-down-outline.svg' with { loader: 'text' };
+import caretUpOutline from 'icon-svg/caret-up-outline.svg' with { loader: 'text' };
+import pause from 'icon-svg/pause.svg' with { loader: 'text' };
 import { DeviceTarget } from '../../../services/device-info/device-target';
 import { DeviceService } from '../../../services/device.service';
 import { LocalService } from '../../../services/local.service';

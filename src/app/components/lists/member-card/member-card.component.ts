@@ -1,10 +1,20 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, output, signal, TemplateRef, untracked, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { addIcons } from 'ionicons';
-import { add, arrowDown, arrowUp, copyOutline, create, ellipsisVertical, flash, homeOutline, pause, power, remove, reorderTwo, trash } from 'ionicons/icons';
+import add from 'icon-svg/add.svg' with { loader: 'text' };
+import arrowDown from 'icon-svg/arrow-down.svg' with { loader: 'text' };
+import arrowUp from 'icon-svg/arrow-up.svg' with { loader: 'text' };
+import copyOutline from 'icon-svg/copy-outline.svg' with { loader: 'text' };
+import create from 'icon-svg/create.svg' with { loader: 'text' };
+import ellipsisVertical from 'icon-svg/ellipsis-vertical.svg' with { loader: 'text' };
+import flash from 'icon-svg/flash.svg' with { loader: 'text' };
+import homeOutline from 'icon-svg/home-outline.svg' with { loader: 'text' };
+import pause from 'icon-svg/pause.svg' with { loader: 'text' };
+import power from 'icon-svg/power.svg' with { loader: 'text' };
+import remove from 'icon-svg/remove.svg' with { loader: 'text' };
+import reorderTwo from 'icon-svg/reorder-two.svg' with { loader: 'text' };
+import trash from 'icon-svg/trash.svg' with { loader: 'text' };
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { CardSettings } from '../../../services/models/dashboard';
 import { logError } from '../../../services/utils/log-error';
@@ -24,7 +34,7 @@ import { powerChip } from './power-chip';
 @Component({
   selector: 'app-member-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonIcon, IonProgressBar, DeviceComponent, IconComponent],
+  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonProgressBar, DeviceComponent, IconComponent],
   templateUrl: './member-card.component.html',
   styleUrls: ['../../device/chips/chip.scss', './member-card.component.scss'],
 })
@@ -68,8 +78,7 @@ export class MemberCardComponent {
   private watched = '';
 
   constructor() {
-    addIcons({ add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash });
-    inject(IconSprite).add({ flash });
+    inject(IconSprite).add({ add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, flash, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash });
     effect(() => {
       const members = this.members();
       const ping = this.ping();
