@@ -1,10 +1,11 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, effect, ElementRef, inject, input, output, signal, untracked, viewChild } from '@angular/core';
+import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { sunny } from 'ionicons/icons';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { SliderHoldBehaviour } from './slider-hold.directive';
-import { followSliderPress } from './slider-press';
+import { followSliderPresses } from './slider-press';
 
 /** An overlay slider shows nothing of the device until the card beneath has settled. */
 const OVERLAY_START_MS = 300;
@@ -33,20 +34,16 @@ const PAGE_SHARE = 0.1;
     '[class.shown]': 'following()',
     '[class.range-pressed]': 'dragging()',
     '[style.--knob-at.%]': 'knobAt()',
-    // A press here is the slider's own: the side menu's edge swipe, which watches the whole
-    // document, must not open under a knob dragged near the screen's edge.
-    '(touchstart)': '$event.stopPropagation()',
-    '(mousedown)': '$event.stopPropagation()',
   },
   template: `
     @if (suns()) {
       <ion-icon class="sun-small" name="sunny" color="medium"></ion-icon>
     }
-    <div #track class="range-slider" (pointerdown)="onPress($event, track)">
+    <div #track class="range-slider">
       <div class="range-bar"></div>
       <div class="range-bar range-bar-active"></div>
       <div
-        class="range-knob-handle"
+        class="range-knob-handle ion-activatable"
         [class.range-knob-pressed]="dragging()"
         role="slider"
         tabindex="0"
@@ -82,11 +79,17 @@ export class ControlSliderComponent {
   /** The value at which the user let the knob go. */
   readonly released = output<number>();
 
-  /** Where the knob stands; a stored value between two steps is drawn where it lies. */
+  /** The slider's value; a stored value between two steps is drawn where it lies. */
   readonly value = signal(0);
-  /** The step the knob stands on, as the bubble and assistive technology give it. */
+  /** The step the value stands on, as the bubble and assistive technology give it. */
   readonly shown = computed(() => this.clamp(Math.round(this.value())));
-  readonly knobAt = computed(() => (100 * (this.clamp(this.value()) - this.min())) / (this.max() - this.min()));
+  /**
+   * Where the pointer left the knob, as a share of the track: a dragged knob follows the pointer
+   * smoothly rather than from step to step, and stays there until the value changes otherwise.
+   */
+  private readonly pointerShare = signal<number | undefined>(undefined);
+  /** The knob's place along the track, in %. */
+  readonly knobAt = computed(() => 100 * (this.pointerShare() ?? (this.clamp(this.value()) - this.min()) / (this.max() - this.min())));
   /** A drag of the knob is under way. */
   readonly dragging = signal(false);
   /** An overlay slider's first moments are over. */
@@ -95,6 +98,7 @@ export class ControlSliderComponent {
   readonly following = computed(() => !this.overlay() || this.init());
 
   private readonly hold = inject(SliderHoldBehaviour);
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   constructor() {
     addIcons({ sunny });
@@ -102,37 +106,43 @@ export class ControlSliderComponent {
       const info = this.source();
       const start = this.overlayStart();
       if (!this.following() && start !== undefined) {
-        untracked(() => this.value.set(start));
+        untracked(() => this.setValue(start));
         return;
       }
       untracked(() => {
         if (!this.hold.appSliderHold().held()) this.takeStored(info);
       });
     });
+    const gestures = inject(GestureController);
     let initTimer: ReturnType<typeof setTimeout> | undefined;
+    let stopFollowing: (() => void) | undefined;
     afterNextRender(() => {
+      stopFollowing = followSliderPresses(gestures, this.track().nativeElement, {
+        dragMove: (share) => {
+          this.dragging.set(true);
+          this.moveTo(share);
+        },
+        dragEnd: (share) => {
+          this.moveTo(share);
+          this.dragging.set(false);
+          this.released.emit(this.shown());
+        },
+        tap: (share) => {
+          this.moveTo(share);
+          this.released.emit(this.shown());
+        },
+      });
       if (this.overlay()) initTimer = setTimeout(() => this.init.set(true), OVERLAY_START_MS);
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(initTimer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(initTimer);
+      stopFollowing?.();
+    });
   }
 
   /** After a failed send: back to what the device is known to have. */
   onError(): void {
     this.takeStored(this.source());
-  }
-
-  onPress(event: PointerEvent, track: HTMLElement): void {
-    if (!event.isPrimary || event.button !== 0) return;
-    followSliderPress(event, track, {
-      dragStart: () => this.dragging.set(true),
-      dragMove: (share) => this.moveTo(this.valueAt(share)),
-      dragEnd: (share) => {
-        if (share !== undefined) this.moveTo(this.valueAt(share));
-        this.dragging.set(false);
-        this.released.emit(this.shown());
-      },
-      tap: (share) => this.stepTo(this.valueAt(share)),
-    });
   }
 
   /** The keys of a slider: a step with the arrows, a tenth of the range with the page keys, the ends with Home and End. */
@@ -151,23 +161,29 @@ export class ControlSliderComponent {
     if (!(event.key in targets)) return;
     event.preventDefault();
     event.stopPropagation();
-    this.stepTo(this.clamp(targets[event.key]));
-  }
-
-  /** A move that ends at once, as a tap or a key gives it. */
-  private stepTo(value: number): void {
-    this.moveTo(value);
+    const value = this.clamp(targets[event.key]);
+    this.pointerShare.set(undefined);
+    this.userSets(value);
     this.released.emit(value);
   }
 
-  private moveTo(value: number): void {
+  /** The pointer moved the knob there. */
+  private moveTo(share: number): void {
+    this.pointerShare.set(share);
+    this.userSets(this.min() + Math.round(share * (this.max() - this.min())));
+  }
+
+  private userSets(value: number): void {
     if (value === this.value()) return;
     this.value.set(value);
     this.moved.emit(value);
   }
 
-  private valueAt(share: number): number {
-    return this.min() + Math.round(share * (this.max() - this.min()));
+  /** A value that was given rather than moved to: it is never reported as a move. */
+  private setValue(value: number): void {
+    if (value === this.value()) return;
+    this.value.set(value);
+    this.pointerShare.set(undefined);
   }
 
   private clamp(value: number): number {
@@ -176,6 +192,6 @@ export class ControlSliderComponent {
 
   private takeStored(info: DeviceInfo): void {
     const stored = this.read()(info);
-    if (stored !== undefined) this.value.set(stored);
+    if (stored !== undefined) this.setValue(stored);
   }
 }
