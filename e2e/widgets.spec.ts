@@ -139,6 +139,16 @@ describe('the roller and light widgets in Chromium', () => {
     const buttons = () => page.locator('app-roller button').evaluateAll((found) => found.map((button) => button.getAttribute('data-button')));
     const slider = () => page.locator('app-roller-content app-control-slider');
 
+    /** A first-generation roller standing at `pos`, reached in the given state and shown as its position slider. */
+    async function rollerAt(pos: number, reach: Reach['deviceConStatus']): Promise<{ sim: FirstGenDevice; id: string }> {
+      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
+      sim.state.rollers[0].current_pos = pos;
+      const id = firstGenIdOf(sim);
+      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, reach, 'roller');
+      await expect.poll(() => rangeValue(slider())).toBe(pos);
+      return { sim, id };
+    }
+
     it('offers a first-generation roller that stopped after closing only the open button, and opens it', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
       sim.state.rollers[0] = { state: 'stop', last_direction: 'close', current_pos: 0 };
@@ -168,11 +178,7 @@ describe('the roller and light widgets in Chromium', () => {
     });
 
     it('sends the position where the knob is let go once, and nothing for a release where it stood', async () => {
-      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
-      sim.state.rollers[0].current_pos = 80;
-      const id = firstGenIdOf(sim);
-      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'roller');
-      await expect.poll(() => rangeValue(slider())).toBe(80);
+      const { sim } = await rollerAt(80, 'local');
 
       await drag(slider(), 80, 80);
       await realPause(200);
@@ -191,11 +197,7 @@ describe('the roller and light widgets in Chromium', () => {
     });
 
     it('steps with the arrow keys, a tenth of the way with the page keys and to the ends with Home and End, sending each position', async () => {
-      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
-      sim.state.rollers[0].current_pos = 80;
-      const id = firstGenIdOf(sim);
-      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'roller');
-      await expect.poll(() => rangeValue(slider())).toBe(80);
+      const { sim } = await rollerAt(80, 'local');
 
       await slider().locator('[role="slider"]').focus();
       for (const [key, position] of [
@@ -209,18 +211,14 @@ describe('the roller and light widgets in Chromium', () => {
         ['Home', 0],
       ] as const) {
         await page.keyboard.press(key);
-        await expect.poll(() => page.locator('app-roller-content .current').textContent(), key).toBe(`${position} %`);
+        await expect.poll(() => page.locator('app-roller-content .current').textContent()).toBe(`${position} %`);
         expect(await rangeValue(slider())).toBe(position);
       }
       expect(requests(sim, '/roller/0').map((request) => Number(request.query['roller_pos']))).toEqual([79, 80, 70, 71, 70, 80, 100, 0]);
     });
 
     it('moves the knob back to the stored position when the device refuses it', async () => {
-      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
-      sim.state.rollers[0].current_pos = 80;
-      const id = firstGenIdOf(sim);
-      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'roller');
-      await expect.poll(() => rangeValue(slider())).toBe(80);
+      const { sim } = await rollerAt(80, 'local');
       sim.knobs.errorStatus = 500;
       provoked = [REFUSED];
 
@@ -231,11 +229,7 @@ describe('the roller and light widgets in Chromium', () => {
     });
 
     it('posts the position through the cloud in state cloud, and moves back when the cloud refuses', async () => {
-      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
-      sim.state.rollers[0].current_pos = 80;
-      const id = firstGenIdOf(sim);
-      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'cloud', 'roller');
-      await expect.poll(() => rangeValue(slider())).toBe(80);
+      const { sim, id } = await rollerAt(80, 'cloud');
 
       await drag(slider(), 80, 30);
       await expect.poll(() => cloudCommands('/device/relay/roller/settings/topos')).toEqual([{ id, roller_id: '0', channel: '0', pos: '30' }]);
