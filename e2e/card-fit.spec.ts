@@ -82,18 +82,17 @@ describe('every card layout fits its card', () => {
     /** The slider's bubble and knob, and the value it shows. */
     const bubble = () =>
       page.evaluate((holder) => {
-        const range = document.querySelector(`${holder} ion-range`)!;
-        const shadow = range.shadowRoot!;
+        const range = document.querySelector(`${holder} app-control-slider`)!;
         const box = (selector: string) => {
-          const { left, top, right, bottom } = shadow.querySelector(selector)!.getBoundingClientRect();
+          const { left, top, right, bottom } = range.querySelector(selector)!.getBoundingClientRect();
           return { left, top, right, bottom };
         };
         return {
           pressed: range.classList.contains('range-pressed'),
           pin: box('.range-pin'),
           knob: box('.range-knob'),
-          text: shadow.querySelector('.range-pin')!.textContent,
-          value: shadow.querySelector('.range-knob-handle')!.getAttribute('aria-valuenow'),
+          text: range.querySelector('.range-pin')!.textContent,
+          value: range.querySelector('[role="slider"]')!.getAttribute('aria-valuenow'),
         };
       }, slider);
     const expectWholeAboveTheKnob = async (value?: string) => {
@@ -109,7 +108,7 @@ describe('every card layout fits its card', () => {
     beforeAll(async () => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.evaluate(([info, index]) => window.cardPage!.show([{ id: `pin-${index}`, info, settings: { layout: index } }]), [white.info, layout] as const);
-      await page.locator(`${slider} ion-range`).waitFor();
+      await page.locator(`${slider} app-control-slider`).waitFor();
       await settled(page);
     });
 

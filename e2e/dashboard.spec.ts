@@ -219,6 +219,33 @@ describe('the dashboard of the served app', () => {
     expect(await cellsOf(0)).toBe(0);
   });
 
+  it("moves a roller with a sideways drag of its card's slider, and the drag does not swipe to the next dashboard", async () => {
+    const roller = await startFirstGenDevice({ address: '127.0.192.4', type: 'VXSW-2', mode: 'roller', rollers: 1 });
+    try {
+      roller.state.rollers[0].current_pos = 20;
+      const known = knownFirstGen(roller, 'Blind');
+      const blind = { ...known, device: { ...known.device, type: 'VXSW-2', category: 'roller', mode: 'roller' } };
+      await page.setViewportSize({ width: 390, height: 844 });
+      await seedStores(page, run.host, dashboardSeed([blind], [{ cols: [[cell(blind.device.id)]] }, { cols: [] }]));
+      await openServedApp(page, run.host, '/dashboard');
+      await expect.poll(() => page.locator('app-roller button:not([disabled])').count()).toBeGreaterThan(0);
+      const slider = page.locator('app-roller-control-small app-control-slider.shown');
+      await expect.poll(() => slider.locator('[role="slider"]').getAttribute('aria-valuenow')).toBe('20');
+
+      const track = (await slider.locator('.range-slider').boundingBox())!;
+      const knob = (await slider.locator('.range-knob').boundingBox())!;
+      const y = knob.y + knob.height / 2;
+      await page.mouse.move(knob.x + knob.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width * 0.7, y, { steps: 12 });
+      await page.mouse.up();
+      await expect.poll(() => roller.log.filter((request) => request.path === '/roller/0').map((request) => request.query['roller_pos'])).toEqual(['70']);
+      expect(await page.locator('app-dashboard swiper-container').evaluate((container) => (container as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex)).toBe(0);
+    } finally {
+      await roller.stop();
+    }
+  });
+
   it('changes the column count, keeping the cells of the columns that stay', async () => {
     const first = knownFirstGen(firstGen).device.id;
     await open([{ cols: [[cell(first)], [], [cell(first, { collapsed: true })]] }]);

@@ -112,21 +112,23 @@ describe('the roller and light widgets in Chromium', () => {
   /** Settles once a popover has finished opening, so what it holds stands where it will stay. */
   const popoverPresented = () =>
     page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })));
-  const rangeValue = (range: Locator) => range.evaluate((element) => (element as HTMLIonRangeElement).value);
+  /** The step a slider's knob stands on, as assistive technology reads it. */
+  const rangeValue = async (slider: Locator) => Number(await slider.locator('[role="slider"]').getAttribute('aria-valuenow'));
 
-  /** Where a value lies on a range, in page pixels. */
-  async function pointOf(range: Locator, value: number): Promise<{ x: number; y: number }> {
-    const { min, max } = await range.evaluate((element) => ({ min: (element as HTMLIonRangeElement).min, max: (element as HTMLIonRangeElement).max }));
-    const slider = range.locator('.range-slider');
-    await slider.waitFor({ state: 'visible' });
-    const box = (await slider.boundingBox())!;
+  /** Where a value lies on a slider's track, in page pixels. */
+  async function pointOf(slider: Locator, value: number): Promise<{ x: number; y: number }> {
+    const knob = slider.locator('[role="slider"]');
+    const [min, max] = [Number(await knob.getAttribute('aria-valuemin')), Number(await knob.getAttribute('aria-valuemax'))];
+    const track = slider.locator('.range-slider');
+    await track.waitFor({ state: 'visible' });
+    const box = (await track.boundingBox())!;
     return { x: box.x + (box.width * (value - min)) / (max - min), y: box.y + box.height / 2 };
   }
 
   /** Presses the knob at `from`, drags it to `to` in small moves and lets go there. */
-  async function drag(range: Locator, from: number, to: number): Promise<void> {
-    const start = await pointOf(range, from);
-    const end = await pointOf(range, to);
+  async function drag(slider: Locator, from: number, to: number): Promise<void> {
+    const start = await pointOf(slider, from);
+    const end = await pointOf(slider, to);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(end.x, end.y, { steps: 8 });
@@ -135,7 +137,17 @@ describe('the roller and light widgets in Chromium', () => {
 
   describe('roller', () => {
     const buttons = () => page.locator('app-roller button').evaluateAll((found) => found.map((button) => button.getAttribute('data-button')));
-    const slider = () => page.locator('app-roller-content ion-range');
+    const slider = () => page.locator('app-roller-content app-control-slider');
+
+    /** A first-generation roller standing at `pos`, reached in the given state and shown as its position slider. */
+    async function rollerAt(pos: number, reach: Reach['deviceConStatus']): Promise<{ sim: FirstGenDevice; id: string }> {
+      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
+      sim.state.rollers[0].current_pos = pos;
+      const id = firstGenIdOf(sim);
+      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, reach, 'roller');
+      await expect.poll(() => rangeValue(slider())).toBe(pos);
+      return { sim, id };
+    }
 
     it('offers a first-generation roller that stopped after closing only the open button, and opens it', async () => {
       const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
@@ -166,11 +178,7 @@ describe('the roller and light widgets in Chromium', () => {
     });
 
     it('sends the position where the knob is let go once, and nothing for a release where it stood', async () => {
-      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
-      sim.state.rollers[0].current_pos = 80;
-      const id = firstGenIdOf(sim);
-      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'roller');
-      await expect.poll(() => rangeValue(slider())).toBe(80);
+      const { sim } = await rollerAt(80, 'local');
 
       await drag(slider(), 80, 80);
       await realPause(200);
@@ -180,14 +188,37 @@ describe('the roller and light widgets in Chromium', () => {
       await expect.poll(() => page.locator('app-roller-content .current').textContent()).toBe('30 %');
       expect(requests(sim, '/roller/0').map((request) => [request.query['go'], request.query['roller_pos']])).toEqual([['to_pos', '30']]);
       expect(sim.state.rollers[0].current_pos).toBe(30);
+
+      // A tap on the track puts the knob where it lands.
+      const tapped = await pointOf(slider(), 55);
+      await page.mouse.click(tapped.x, tapped.y);
+      await expect.poll(() => page.locator('app-roller-content .current').textContent()).toBe('55 %');
+      expect(requests(sim, '/roller/0').map((request) => request.query['roller_pos'])).toEqual(['30', '55']);
+    });
+
+    it('steps with the arrow keys, a tenth of the way with the page keys and to the ends with Home and End, sending each position', async () => {
+      const { sim } = await rollerAt(80, 'local');
+
+      await slider().locator('[role="slider"]').focus();
+      for (const [key, position] of [
+        ['ArrowLeft', 79],
+        ['ArrowUp', 80],
+        ['PageDown', 70],
+        ['ArrowRight', 71],
+        ['ArrowDown', 70],
+        ['PageUp', 80],
+        ['End', 100],
+        ['Home', 0],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(() => page.locator('app-roller-content .current').textContent()).toBe(`${position} %`);
+        expect(await rangeValue(slider())).toBe(position);
+      }
+      expect(requests(sim, '/roller/0').map((request) => Number(request.query['roller_pos']))).toEqual([79, 80, 70, 71, 70, 80, 100, 0]);
     });
 
     it('moves the knob back to the stored position when the device refuses it', async () => {
-      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
-      sim.state.rollers[0].current_pos = 80;
-      const id = firstGenIdOf(sim);
-      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'roller');
-      await expect.poll(() => rangeValue(slider())).toBe(80);
+      const { sim } = await rollerAt(80, 'local');
       sim.knobs.errorStatus = 500;
       provoked = [REFUSED];
 
@@ -198,11 +229,7 @@ describe('the roller and light widgets in Chromium', () => {
     });
 
     it('posts the position through the cloud in state cloud, and moves back when the cloud refuses', async () => {
-      const sim = await firstGen({ type: 'VXSW-2', mode: 'roller', rollers: 1 });
-      sim.state.rollers[0].current_pos = 80;
-      const id = firstGenIdOf(sim);
-      await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'cloud', 'roller');
-      await expect.poll(() => rangeValue(slider())).toBe(80);
+      const { sim, id } = await rollerAt(80, 'cloud');
 
       await drag(slider(), 80, 30);
       await expect.poll(() => cloudCommands('/device/relay/roller/settings/topos')).toEqual([{ id, roller_id: '0', channel: '0', pos: '30' }]);
@@ -230,14 +257,14 @@ describe('the roller and light widgets in Chromium', () => {
       await presented;
       const popover = page.locator('ion-popover.control-roller');
       await expect.poll(() => popover.locator('app-roller-content .header').textContent()).toBe('CLOSED40 %OPEN');
-      await drag(popover.locator('ion-range'), 40, 90);
+      await drag(popover.locator('app-control-slider'), 40, 90);
       await expect.poll(() => requests(sim, '/roller/0').map((request) => request.query['roller_pos'])).toEqual(['90']);
     });
   });
 
   describe('white light', () => {
-    const content = () => page.locator('app-light-content ion-range');
-    const overlay = () => page.locator('app-light-control-small ion-range');
+    const content = () => page.locator('app-light-content app-control-slider');
+    const overlay = () => page.locator('app-light-control-small app-control-slider');
     const brightnessSent = (sim: FirstGenDevice) => requests(sim, '/white/0').map((request) => request.query['brightness']);
 
     async function whiteLight(brightness: number): Promise<{ sim: FirstGenDevice; id: string }> {
@@ -364,7 +391,7 @@ describe('the roller and light widgets in Chromium', () => {
       const { sim, id } = await colourLight();
       await reached(sim, colourDevice(id), 'local', 'color');
       await expect.poll(() => page.locator('app-color-content .white-header').textContent()).toBe('50 %');
-      const white = page.locator('app-color-content .white-slider ion-range');
+      const white = page.locator('app-color-content app-control-slider.white-slider');
 
       await pauseClock(page);
       await drag(white, 49.8, 75);
@@ -458,7 +485,7 @@ describe('the roller and light widgets in Chromium', () => {
       await reached(sim, { id, type: 'VXSW-2', category: 'roller', mode: 'roller' }, 'local', 'card');
       await expect.poll(() => cell('control').locator('app-roller button').count()).toBe(1);
       expect(await cell('icon').locator('app-roller-control').count()).toBe(1);
-      expect(await cell('roller-small').locator('app-roller-control-small ion-range').count()).toBe(1);
+      expect(await cell('roller-small').locator('app-roller-control-small app-control-slider').count()).toBe(1);
 
       await page.evaluate(() => window.widgetPage!.command(0, 'stateDown'));
       expect(requests(sim, '/roller/0').map((request) => request.query)).toEqual([{ go: 'close' }]);
@@ -473,7 +500,7 @@ describe('the roller and light widgets in Chromium', () => {
       const id = firstGenIdOf(sim);
       // The layout with the brightness slider in a row of its own.
       await reached(sim, { id, type: 'VXRGBW-1', category: 'light', mode: 'color' }, 'local', 'card', { layout: 4 });
-      await expect.poll(() => cell('light').locator('app-light-content ion-range').count()).toBe(1);
+      await expect.poll(() => cell('light').locator('app-light-content app-control-slider').count()).toBe(1);
       expect(await cell('light').locator('app-light-content .header').count()).toBe(0);
       expect(await cell('icon').locator('app-light-control').count()).toBe(1);
 

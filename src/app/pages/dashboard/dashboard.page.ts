@@ -151,7 +151,7 @@ export class DashboardPage implements OnInit {
     centeredSlides: true,
     noSwiping: true,
     // A swipe that starts on a slider, a chart or a drag handle belongs to that control.
-    noSwipingSelector: 'ion-range, canvas, .cdk-drag-handle',
+    noSwipingSelector: 'app-control-slider, canvas, .cdk-drag-handle',
   };
   readonly placeholderHeight = signal(0);
   readonly dashboardList$: Observable<Dashboard[]> = this.lookup.subDashboardList().pipe(

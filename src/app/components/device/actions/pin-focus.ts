@@ -7,9 +7,9 @@ const SMALL_SLIDERS = ['app-light-control-small', 'app-roller-control-small'];
  */
 export function togglePinFocus(card: Element): void {
   const holder = SMALL_SLIDERS.map((selector) => card.querySelector(selector)).find((found) => found !== null);
-  const slider = holder?.querySelector('ion-range');
+  const slider = holder?.querySelector('app-control-slider');
   if (!slider) return;
   const pressed = !slider.classList.contains('range-pressed');
   slider.classList.toggle('range-pressed', pressed);
-  slider.shadowRoot?.querySelector('.range-knob-handle')?.classList.toggle('range-knob-pressed', pressed);
+  slider.querySelector('.range-knob-handle')?.classList.toggle('range-knob-pressed', pressed);
 }

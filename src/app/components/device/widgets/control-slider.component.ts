@@ -1,20 +1,25 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, output, signal, untracked } from '@angular/core';
-import type { RangeCustomEvent } from '@ionic/angular';
-import { IonRange } from '@ionic/angular/ion-range';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, effect, ElementRef, inject, input, output, signal, untracked, viewChild } from '@angular/core';
+import { GestureController } from '@ionic/angular/gesture-controller';
 import sunny from 'icon-svg/sunny.svg' with { loader: 'text' };
 import { DeviceInfo } from '../../../services/models/device-info';
 import { IconComponent } from '../icons/icon.component';
 import { IconSprite } from '../icons/icon-sprite';
 import { SliderHoldBehaviour } from './slider-hold.directive';
-import { SliderHold } from './slider-hold';
+import { followSliderPresses } from './slider-press';
 
 /** An overlay slider shows nothing of the device until the card beneath has settled. */
 const OVERLAY_START_MS = 300;
+/** Page Up and Page Down move by this share of the range. */
+const PAGE_SHARE = 0.1;
 
 /**
- * A slider of a device value. It follows the stored value at every new record of the device,
- * except while its hold is held, and it tells the user's own moves apart from the values it was
- * given: only those reach `moved`, so nothing the store sets is ever sent back.
+ * A slider of a device value, from `min` to `max` in steps of 1. It follows the stored value at
+ * every new record of the device, except while its hold is held, and it tells the user's own
+ * moves apart from the values it was given: only those reach `moved`, so nothing the store sets
+ * is ever sent back.
+ *
+ * Pressed (a drag, or the card's pin focus), the slider carries the class "range-pressed" and
+ * its knob handle "range-knob-pressed": the knob shows its value in a bubble above it.
  *
  * With `overlayStart` it is an overlay slider: it stands invisible at that value for its first
  * moments, then takes the stored value, fades in and follows from then on.
@@ -22,24 +27,38 @@ const OVERLAY_START_MS = 300;
 @Component({
   selector: 'app-control-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRange, IconComponent, SliderHoldBehaviour],
-  host: { '[class.overlay]': 'overlay()', '[class.shown]': 'following()' },
+  imports: [IconComponent],
+  hostDirectives: [{ directive: SliderHoldBehaviour, inputs: ['appSliderHold: hold'] }],
+  host: {
+    '[class.overlay]': 'overlay()',
+    '[class.shown]': 'following()',
+    '[class.range-pressed]': 'dragging()',
+    '[style.--knob-at.%]': 'knobAt()',
+  },
   template: `
-    <ion-range
-      [appSliderHold]="hold()"
-      [min]="min()"
-      [max]="max()"
-      [step]="1"
-      [pin]="true"
-      [value]="value()"
-      (ionInput)="onInput($event)"
-      (ionKnobMoveEnd)="onRelease($event)"
-    >
-      @if (suns()) {
-        <svg slot="start" class="sun-small ion-color ion-color-medium" appIcon="sunny"></svg>
-        <svg slot="end" class="sun ion-color ion-color-medium" appIcon="sunny"></svg>
-      }
-    </ion-range>
+    @if (suns()) {
+      <svg class="sun-small ion-color ion-color-medium" appIcon="sunny"></svg>
+    }
+    <div #track class="range-slider">
+      <div class="range-bar"></div>
+      <div class="range-bar range-bar-active"></div>
+      <div
+        class="range-knob-handle ion-activatable"
+        [class.range-knob-pressed]="dragging()"
+        role="slider"
+        tabindex="0"
+        [attr.aria-valuemin]="min()"
+        [attr.aria-valuemax]="max()"
+        [attr.aria-valuenow]="shown()"
+        (keydown)="onKey($event)"
+      >
+        <div class="range-pin">{{ shown() }}</div>
+        <div class="range-knob"></div>
+      </div>
+    </div>
+    @if (suns()) {
+      <svg class="sun ion-color ion-color-medium" appIcon="sunny"></svg>
+    }
   `,
   styleUrl: './control-slider.component.scss',
 })
@@ -48,7 +67,6 @@ export class ControlSliderComponent {
   readonly source = input.required<DeviceInfo>();
   /** The stored value in a record, or undefined while its status lacks the value's list. */
   readonly read = input.required<(info: DeviceInfo) => number | undefined>();
-  readonly hold = input.required<SliderHold>();
   readonly min = input(0);
   readonly max = input(100);
   /** A small sun at the start and a large one at the end. */
@@ -61,11 +79,26 @@ export class ControlSliderComponent {
   /** The value at which the user let the knob go. */
   readonly released = output<number>();
 
+  /** The slider's value; a stored value between two steps is drawn where it lies. */
   readonly value = signal(0);
+  /** The step the value stands on, as the bubble and assistive technology give it. */
+  readonly shown = computed(() => this.clamp(Math.round(this.value())));
+  /**
+   * Where the pointer left the knob, as a share of the track: a dragged knob follows the pointer
+   * smoothly rather than from step to step, and stays there until the value changes otherwise.
+   */
+  private readonly pointerShare = signal<number | undefined>(undefined);
+  /** The knob's place along the track, in %. */
+  readonly knobAt = computed(() => 100 * (this.pointerShare() ?? (this.clamp(this.value()) - this.min()) / (this.max() - this.min())));
+  /** A drag of the knob is under way. */
+  readonly dragging = signal(false);
   /** An overlay slider's first moments are over. */
   readonly init = signal(false);
   readonly overlay = computed(() => this.overlayStart() !== undefined);
   readonly following = computed(() => !this.overlay() || this.init());
+
+  private readonly hold = inject(SliderHoldBehaviour);
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   constructor() {
     inject(IconSprite).add({ sunny });
@@ -73,18 +106,38 @@ export class ControlSliderComponent {
       const info = this.source();
       const start = this.overlayStart();
       if (!this.following() && start !== undefined) {
-        untracked(() => this.value.set(start));
+        untracked(() => this.setValue(start));
         return;
       }
       untracked(() => {
-        if (!this.hold().held()) this.takeStored(info);
+        if (!this.hold.appSliderHold().held()) this.takeStored(info);
       });
     });
+    const gestures = inject(GestureController);
     let initTimer: ReturnType<typeof setTimeout> | undefined;
+    let stopFollowing: (() => void) | undefined;
     afterNextRender(() => {
+      stopFollowing = followSliderPresses(gestures, this.track().nativeElement, {
+        dragMove: (share) => {
+          this.dragging.set(true);
+          this.moveTo(share);
+        },
+        dragEnd: (share) => {
+          this.moveTo(share);
+          this.dragging.set(false);
+          this.released.emit(this.shown());
+        },
+        tap: (share) => {
+          this.moveTo(share);
+          this.released.emit(this.shown());
+        },
+      });
       if (this.overlay()) initTimer = setTimeout(() => this.init.set(true), OVERLAY_START_MS);
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(initTimer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(initTimer);
+      stopFollowing?.();
+    });
   }
 
   /** After a failed send: back to what the device is known to have. */
@@ -92,21 +145,53 @@ export class ControlSliderComponent {
     this.takeStored(this.source());
   }
 
-  /** The range also reports values it was given; a report of the value it holds is no move. */
-  onInput(event: Event): void {
-    const reported = (event as RangeCustomEvent).detail.value;
-    if (typeof reported !== 'number' || reported === this.value()) return;
-    this.value.set(reported);
-    this.moved.emit(reported);
+  /** The keys of a slider: a step with the arrows, a tenth of the range with the page keys, the ends with Home and End. */
+  onKey(event: KeyboardEvent): void {
+    const page = Math.max(1, Math.round((this.max() - this.min()) * PAGE_SHARE));
+    const targets: Record<string, number> = {
+      ArrowLeft: this.shown() - 1,
+      ArrowDown: this.shown() - 1,
+      ArrowRight: this.shown() + 1,
+      ArrowUp: this.shown() + 1,
+      PageDown: this.shown() - page,
+      PageUp: this.shown() + page,
+      Home: this.min(),
+      End: this.max(),
+    };
+    if (!(event.key in targets)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const value = this.clamp(targets[event.key]);
+    this.pointerShare.set(undefined);
+    this.userSets(value);
+    this.released.emit(value);
   }
 
-  onRelease(event: Event): void {
-    const released = (event as RangeCustomEvent).detail.value;
-    if (typeof released === 'number') this.released.emit(released);
+  /** The pointer moved the knob there. */
+  private moveTo(share: number): void {
+    this.pointerShare.set(share);
+    this.userSets(this.min() + Math.round(share * (this.max() - this.min())));
+  }
+
+  private userSets(value: number): void {
+    if (value === this.value()) return;
+    this.value.set(value);
+    this.moved.emit(value);
+  }
+
+  /** A value that was given rather than moved to: it is never reported as a move. */
+  private setValue(value: number): void {
+    if (value === this.value()) return;
+    this.value.set(value);
+    this.pointerShare.set(undefined);
+  }
+
+  private clamp(value: number): number {
+    return Math.min(this.max(), Math.max(this.min(), value));
   }
 
   private takeStored(info: DeviceInfo): void {
     const stored = this.read()(info);
-    if (stored !== undefined) this.value.set(stored);
+    if (stored !== undefined) this.setValue(stored);
   }
 }
