@@ -49,8 +49,7 @@ import { DEVICE_IMAGE_ICONS } from './device-image-icons';
 import { deviceLabel } from './device-label';
 import { customizeCardGraph } from './graph/customize-card-graph';
 import { GraphComponent } from './graph/graph.component';
-import { IconComponent } from './icons/icon.component';
-import { IconSprite } from './icons/icon-sprite';
+import { iconClass, IconStyles } from './icons/icon-styles';
 import { CardElement, GRAPH_TYPE_OF_ELEMENT, isGraphElement, SENSOR_CHIP_ELEMENTS } from './layouts/card-element';
 import { CardLayout } from './layouts/card-layout';
 import { REORDER_BUTTON_ROOM_PX, ReorderButton, reorderButtons } from './reorder-buttons';
@@ -106,7 +105,6 @@ interface RollerCommands {
     ThermostatComponent,
     UnknownComponent,
     GraphComponent,
-    IconComponent,
     CARD_WIDGETS,
   ],
   templateUrl: './device.component.html',
@@ -172,6 +170,7 @@ export class DeviceComponent implements OnChanges {
   readonly nameRoom = computed(() => this.allow().length * REORDER_BUTTON_ROOM_PX);
   readonly plainRowLimit = PLAIN_ROW_LIMIT_PX;
   readonly rowPx = ROW_PX;
+  readonly iconClass = iconClass;
 
   private pingKey?: number;
   private liveTimer?: ReturnType<typeof setTimeout>;
@@ -179,7 +178,7 @@ export class DeviceComponent implements OnChanges {
   private changed = false;
 
   constructor() {
-    inject(IconSprite).add(CARD_ICONS);
+    inject(IconStyles).add(CARD_ICONS);
     addIcons({ create, 'open-outline': openOutline, 'stats-chart-outline': statsChartOutline, trash });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.liveTimer);
