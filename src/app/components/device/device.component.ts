@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -118,6 +119,7 @@ export class DeviceComponent implements OnChanges {
   private readonly unlocker = inject(DeviceUnlock);
   private readonly webPage = inject(DeviceWebPage);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly deviceInfo = input.required<DeviceInfo>();
   /** True shows the preview with its action buttons, false the live card. */
@@ -155,6 +157,8 @@ export class DeviceComponent implements OnChanges {
   /** All rows, as the card's minimum height. */
   readonly height = signal(0);
   readonly live = signal(false);
+  /** The live card was pressed: it has its ripple from then on. */
+  readonly pressed = signal(false);
 
   readonly wrapperStyle = computed(() => styleText(this.layout()?.wrapperStyle));
   /** The layout's own style, and room for all rows. */
@@ -269,6 +273,16 @@ export class DeviceComponent implements OnChanges {
   /** A double tap or long press on the live card. */
   onHoldCard(): void {
     if (this.showDetails()) this.showWebUI();
+  }
+
+  /**
+   * Most cards are never pressed, so the ripple is made at the first press rather than with
+   * every card. It is made at once: the toolkit looks for it before the press may have ended.
+   */
+  makeRipple(): void {
+    if (this.pressed()) return;
+    this.pressed.set(true);
+    this.changeDetector.detectChanges();
   }
 
   showWebUI(): void {
