@@ -299,7 +299,7 @@ describe('the device card', () => {
     projecting.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, 5));
     projecting.detectChanges();
-    expect([text('.custom'), text('.handle'), text('.live-card .card-content > .extra')]).toEqual([null, null, 'more']);
+    expect([text('.custom'), text('.handle'), text('.live-card > .extra')]).toEqual([null, null, 'more']);
   });
 
   describe('status pings', () => {
