@@ -51,7 +51,6 @@ import { deviceLabel } from './device-label';
 import { customizeCardGraph } from './graph/customize-card-graph';
 import { GraphComponent } from './graph/graph.component';
 import { iconClass, IconStyles } from './icons/icon-styles';
-import { CardElement, GRAPH_TYPE_OF_ELEMENT, isGraphElement, SENSOR_CHIP_ELEMENTS } from './layouts/card-element';
 import { CardLayout } from './layouts/card-layout';
 import { REORDER_BUTTON_ROOM_PX, ReorderButton, reorderButtons } from './reorder-buttons';
 import { styleText } from './style-text';
@@ -64,8 +63,6 @@ const LIVE_CARD_DELAY_MS = 5;
 /** A row higher than this holds a graph, which the preview stands in for below the name. */
 const PLAIN_ROW_LIMIT_PX = 52;
 const ROW_PX = 51;
-
-const SENSOR_CHIPS: ReadonlySet<string> = new Set(SENSOR_CHIP_ELEMENTS);
 
 const CARD_ICONS = {
   ...DEVICE_IMAGE_ICONS,
@@ -211,15 +208,6 @@ export class DeviceComponent implements OnChanges {
   /** A device picture that the icon set draws, rather than a picture file of the app. */
   isIconName(picture: string): boolean {
     return Object.hasOwn(DEVICE_IMAGE_ICONS, picture);
-  }
-
-  isSensorChip(element: string): boolean {
-    return SENSOR_CHIPS.has(element);
-  }
-
-  /** The series a graph column loads; undefined for every other column. */
-  graphTypeOf(element: CardElement): GraphType | undefined {
-    return isGraphElement(element) ? GRAPH_TYPE_OF_ELEMENT[element] : undefined;
   }
 
   // What room, group and Bluetooth add pages ask of the card; a missing widget does nothing.
