@@ -45,6 +45,18 @@ export function columnSizing(size: string): StyleMap {
   return { flex: '0 0 auto', minWidth: size };
 }
 
+/** Cards of one layout share its columns, and so the views of them. */
+const COLUMN_VIEWS = new WeakMap<CardLayoutCol, CardColumnView>();
+
+function sharedColumnView(col: CardLayoutCol): CardColumnView {
+  let view = COLUMN_VIEWS.get(col);
+  if (!view) {
+    view = columnView(col);
+    COLUMN_VIEWS.set(col, view);
+  }
+  return view;
+}
+
 // The column's own style comes last: a graph column's flex lets it take the whole row.
 function columnView(col: CardLayoutCol): CardColumnView {
   const { element } = col;
@@ -61,7 +73,7 @@ export function cardRows(layout: CardLayout | undefined, graphSettings: GraphSet
       height,
       style: styleText({ ...row.style, minHeight: `${height}px` }),
       previewStyle: styleText({ ...row.style, height: `${height}px` }),
-      cols: row.cols.map(columnView),
+      cols: row.cols.map(sharedColumnView),
     };
   });
 }

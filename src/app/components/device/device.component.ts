@@ -72,6 +72,9 @@ const CARD_ICONS = {
   'thermometer-outline': thermometerOutline,
 };
 
+// The reorder view's buttons draw these; registered once for all cards.
+addIcons({ create, 'open-outline': openOutline, 'stats-chart-outline': statsChartOutline, trash });
+
 /** What a group or room card asks of a roller card. */
 interface RollerCommands {
   stateOn(): Promise<void>;
@@ -157,7 +160,7 @@ export class DeviceComponent implements OnChanges {
   /** The live card was pressed: it has its ripple from then on. */
   readonly pressed = signal(false);
 
-  readonly wrapperStyle = computed(() => styleText(this.layout()?.wrapperStyle));
+  readonly wrapperStyle = computed(() => styleText(this.layout()?.wrapperStyle) || null);
   /** The layout's own style, and room for all rows. */
   readonly bodyStyle = computed(() => styleText({ ...this.layout()?.style, minHeight: `${this.height() + 1}px` }));
   readonly controls = computed(() => cardControls(this.deviceInfo()));
@@ -180,7 +183,6 @@ export class DeviceComponent implements OnChanges {
 
   constructor() {
     inject(IconStyles).add(CARD_ICONS);
-    addIcons({ create, 'open-outline': openOutline, 'stats-chart-outline': statsChartOutline, trash });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.liveTimer);
       if (this.pingKey !== undefined) this.deviceInfos.removePing(this.pingKey);
