@@ -254,6 +254,19 @@ describe('the device card in Chromium', () => {
     expect(heading).toContain(JSON.stringify('Desk <b>"lamp"</b>'));
   });
 
+  it('ripples under a tap of the card, the first and quickest one too', async () => {
+    const sim = await firstGen({ type: 'VXSW-1' });
+    const id = firstGenIdOf(sim);
+    await seed(known(sim, id));
+    await show([{ id }]);
+    await expect.poll(() => colorOf(relayButton())).toBe('medium');
+    const box = (await card().locator('.device-name').boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => card().locator('ion-ripple-effect .ripple-effect').count()).toBeGreaterThan(0);
+  });
+
   describe('at phone width', () => {
     const PHONE = { width: 390, height: 844 };
     let width: { width: number; height: number } | null;

@@ -13,7 +13,7 @@ export function themeColorOf(element: Element): string | undefined {
   return themeColorIn(element.getAttribute('class'));
 }
 
-/** The name of the icon a sprite icon (`svg[appIcon]`) shows. */
+/** The name of the icon an icon element (class `app-icon`) shows. */
 export function iconNameOf(icon: Element): string | undefined {
-  return icon.querySelector('use')?.getAttribute('href')?.replace(/^#icon-/, '');
+  return [...icon.classList].find((name) => name.startsWith('app-icon-'))?.slice('app-icon-'.length);
 }

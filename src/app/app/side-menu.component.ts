@@ -20,8 +20,7 @@ import menu from 'icon-svg/menu.svg' with { loader: 'text' };
 import people from 'icon-svg/people.svg' with { loader: 'text' };
 import swapVertical from 'icon-svg/swap-vertical.svg' with { loader: 'text' };
 import { map } from 'rxjs';
-import { IconComponent } from '../components/device/icons/icon.component';
-import { IconSprite } from '../components/device/icons/icon-sprite';
+import { IconStyles } from '../components/device/icons/icon-styles';
 import { AuthService } from '../services/auth.service';
 import { CloudSocketService } from '../services/cloud-socket.service';
 import { LookupService } from '../services/lookup.service';
@@ -40,7 +39,7 @@ export const SOCKET_ICON_COLOR: Partial<Record<CloudSocketStatus, string>> = { c
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, TranslatePipe, IconComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [AsyncPipe, TranslatePipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })
@@ -59,6 +58,6 @@ export class SideMenuComponent {
   readonly translation = output<void>();
 
   constructor() {
-    inject(IconSprite).add({ close, cloud, cog, copy, home, menu, people, 'swap-vertical': swapVertical });
+    inject(IconStyles).add({ close, cloud, cog, copy, home, menu, people, 'swap-vertical': swapVertical });
   }
 }

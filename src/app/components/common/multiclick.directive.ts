@@ -1,11 +1,22 @@
-import { DestroyRef, Directive, ElementRef, inject, output, Renderer2 } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, Injectable, output, Renderer2 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter } from 'rxjs';
+import { filter, share } from 'rxjs';
 import { APP_LIFECYCLE } from '../../../platform/app-lifecycle';
 
 const DOUBLE_CLICK_MS = 250;
 const LONG_PRESS_MS = 1000;
 const MOVES_BEFORE_DRAG = 10;
+
+/** The app leaving the foreground, told to every element with one listener of the platform's. */
+@Injectable({ providedIn: 'root' })
+class AppInactivity {
+  readonly changes = inject(APP_LIFECYCLE)
+    .activeChanges()
+    .pipe(
+      filter((active) => !active),
+      share(),
+    );
+}
 
 /**
  * Tells a single click, a double click and a long press apart on one element. A single click is
@@ -41,12 +52,8 @@ export class MulticlickBehaviour {
       renderer.listen(element, 'click', () => this.click()),
     ];
 
-    inject(APP_LIFECYCLE)
-      .activeChanges()
-      .pipe(
-        filter((active) => !active),
-        takeUntilDestroyed(),
-      )
+    inject(AppInactivity)
+      .changes.pipe(takeUntilDestroyed())
       .subscribe(() => this.reset());
 
     inject(DestroyRef).onDestroy(() => {

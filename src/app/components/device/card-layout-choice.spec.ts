@@ -3,7 +3,7 @@ import { DeviceInfo } from '../../services/models/device-info';
 import { DeviceStatus } from '../../services/models/device-status';
 import { nextCardLayout } from './card-layout-choice';
 import { CardLayout } from './layouts/card-layout';
-import { getLayout } from './layouts/card-layouts';
+import { getLayout, getLayouts } from './layouts/card-layouts';
 
 function info(category: string, type: string, deviceStatus?: DeviceStatus): DeviceInfo {
   return { device: { id: 'a1b2c3', type, category }, deviceStatus, deviceConStatus: 'local' };
@@ -53,6 +53,13 @@ describe('the layout a card shows', () => {
       { deviceInfo: sensor({ smoke: { alarm: false } }), settings: { layout: 6 } },
     ]);
     expect(steps.map((layout) => elements(layout)?.[0].includes('sensor-smoke'))).toEqual([true, false, true]);
+  });
+
+  it('leaves the offered layouts as they were while it narrows the one it shows', () => {
+    const offered = getLayouts('sensor');
+    const sensor = (deviceStatus?: DeviceStatus) => info('sensor', SMOKE_SENSOR, deviceStatus);
+    changes([{ deviceInfo: sensor({ tmp: { value: 20 } }) }, { deviceInfo: sensor({}) }]);
+    expect(getLayouts('sensor')).toEqual(offered);
   });
 
   it('loses for good a column that the device could not fill once', () => {

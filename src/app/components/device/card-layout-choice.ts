@@ -13,7 +13,11 @@ export interface LayoutInputs {
   configChanged: boolean;
 }
 
-/** Rows and columns the device cannot fill leave the layout; the layout's own conditions are not tested. */
+/**
+ * Rows and columns the device cannot fill leave the layout; the layout's own conditions are not
+ * tested. The result is a layout of its own with rows of its own, while the columns are those of
+ * the given layout: the card only reads them.
+ */
 export function narrowLayout(layout: CardLayout, deviceInfo: DeviceInfo): CardLayout {
   const rows = layout.rows
     .map((row) => ({ ...row, cols: row.cols.filter((col) => isVisible(col, deviceInfo)) }))
@@ -21,12 +25,11 @@ export function narrowLayout(layout: CardLayout, deviceInfo: DeviceInfo): CardLa
   return { ...layout, rows };
 }
 
-/** The first offered layout whose own conditions pass; offered lists are long, so only that one is copied. */
+/** The first offered layout whose own conditions pass, as it stands: narrowing it changes nothing of it. */
 function firstShownLayout(deviceInfo: DeviceInfo): CardLayout | undefined {
   const own = offeredLayouts(deviceInfo.device.category);
   const offered = own?.length ? own : offeredLayouts(DEFAULT_LAYOUT_CATEGORY)!;
-  const shown = offered.find((layout) => isVisible(layout, deviceInfo));
-  return shown && structuredClone(shown);
+  return offered.find((layout) => isVisible(layout, deviceInfo));
 }
 
 /**

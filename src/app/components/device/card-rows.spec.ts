@@ -1,4 +1,5 @@
-import { cardRows, columnSizing } from './card-rows';
+import { CardColumnView, cardRows, columnSizing } from './card-rows';
+import { CardElement } from './layouts/card-element';
 import { getLayout } from './layouts/card-layouts';
 
 describe('the rows a card draws', () => {
@@ -23,9 +24,20 @@ describe('the rows a card draws', () => {
     const [head, graph] = cardRows(getLayout('relay', 9), undefined);
     expect(head.style).toBe('min-height: 51px');
     expect(head.cols.map((col) => col.style)).toEqual(['flex: 0 0 auto; min-width: 32px', 'flex: 1 1 0', 'flex: 0 0 auto', 'flex: 0 0 auto; min-width: 40px']);
-    expect(graph.cols).toEqual([{ element: 'c-graph', style: 'flex: 1; max-width: 100%' }]);
+    expect(graph.cols).toEqual([{ element: 'c-graph', cell: 'graph', graphType: 'consumption', style: 'flex: 1; max-width: 100%' }]);
     expect(graph.style).toBe('z-index: 2; position: relative; height: 51px; overflow: visible; align-self: flex-end; min-height: 102px');
     expect(graph.previewStyle).toBe('z-index: 2; position: relative; height: 102px; overflow: visible; align-self: flex-end');
+  });
+
+  it.each<[CardElement, Partial<CardColumnView>]>([
+    ['sensor-tmp', { cell: 'sensor' }],
+    ['sensor-thermostat-tmp', { cell: 'sensor' }],
+    ['ext-th-graph', { cell: 'graph', graphType: 'ext_temphum_sensors' }],
+    ['sensor-graph', { cell: 'graph', graphType: 'values' }],
+    ['status-con', { cell: 'status-con' }],
+  ])('draws a %s column as %o', (element, drawn) => {
+    const [row] = cardRows({ rows: [{ cols: [{ size: 'auto', element }] }] }, undefined);
+    expect(row.cols[0]).toMatchObject({ element, ...drawn });
   });
 
   it('has no rows without a layout', () => {

@@ -118,8 +118,17 @@ const CONTROL_OF_CATEGORY: Record<string, string[]> = {
 /** The widgets of the roller and white-light cells. */
 const ICON_WIDGET: Record<string, string> = { roller: 'app-roller-control', light: 'app-light-control' };
 /** A relay shows its picture, by default a picture file of the app; the other categories an icon of the set. */
-const PICTURE_FILE = 'span';
-const SET_ICON = 'svg';
+const PICTURE_FILE = 'span.picture';
+const SET_ICON = 'span.app-icon';
+/** What a plain span of a cell draws, by its class. */
+const SPAN_KINDS = ['picture', 'app-icon', 'device-name'];
+
+/** A cell's child as its tag, and for a plain span what it draws. */
+function childKind(child: Element): string {
+  const tag = child.tagName.toLowerCase();
+  const kind = tag === 'span' ? SPAN_KINDS.find((name) => child.classList.contains(name)) : undefined;
+  return kind ? `${tag}.${kind}` : tag;
+}
 const SLIDER_WIDGET: Partial<Record<CardElement, string>> = {
   roller: 'app-roller-content',
   'roller-small': 'app-roller-control-small',
@@ -131,7 +140,7 @@ function expectedContent(element: CardElement, category: string): string[] {
   if (element === 'icon') return [ICON_WIDGET[category] ?? (category === 'relay' ? PICTURE_FILE : SET_ICON)];
   const slider = SLIDER_WIDGET[element];
   if (slider) return [slider];
-  if (element === 'name') return ['span'];
+  if (element === 'name') return ['span.device-name'];
   if (element === 'status' || element === 'status-con') return ['app-device-status'];
   if (element === 'control') return CONTROL_OF_CATEGORY[category];
   if (isGraphElement(element)) return ['app-graph'];
@@ -197,8 +206,8 @@ describe('the device card', () => {
       const flat = layout.rows.flatMap((row) => row.cols);
       flat.forEach((col, i) => {
         const shown = [...(cols[i].nativeElement as HTMLElement).querySelectorAll(':scope > *')]
-          .map((child) => child.tagName.toLowerCase())
-          .filter((tag) => tag !== 'div');
+          .map(childKind)
+          .filter((kind) => kind !== 'div');
         expect([col.element, shown]).toEqual([col.element, expectedContent(col.element, category)]);
         const sensor = cols[i].query(By.directive(SensorComponent));
         if (sensor) expect(sensor.componentInstance.type()).toBe(col.element);
@@ -290,7 +299,7 @@ describe('the device card', () => {
     projecting.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, 5));
     projecting.detectChanges();
-    expect([text('.custom'), text('.handle'), text('.live-card .card-content > .extra')]).toEqual([null, null, 'more']);
+    expect([text('.custom'), text('.handle'), text('.live-card > .extra')]).toEqual([null, null, 'more']);
   });
 
   describe('status pings', () => {

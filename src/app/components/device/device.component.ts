@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -54,9 +55,7 @@ import { DEVICE_IMAGE_ICONS } from './device-image-icons';
 import { deviceLabel } from './device-label';
 import { customizeCardGraph } from './graph/customize-card-graph';
 import { GraphComponent } from './graph/graph.component';
-import { IconComponent } from './icons/icon.component';
-import { IconSprite } from './icons/icon-sprite';
-import { CardElement, GRAPH_TYPE_OF_ELEMENT, isGraphElement, SENSOR_CHIP_ELEMENTS } from './layouts/card-element';
+import { iconClass, IconStyles } from './icons/icon-styles';
 import { CardLayout } from './layouts/card-layout';
 import { REORDER_BUTTON_ROOM_PX, ReorderButton, reorderButtons } from './reorder-buttons';
 import { styleText } from './style-text';
@@ -69,8 +68,6 @@ const LIVE_CARD_DELAY_MS = 5;
 /** A row higher than this holds a graph, which the preview stands in for below the name. */
 const PLAIN_ROW_LIMIT_PX = 52;
 const ROW_PX = 51;
-
-const SENSOR_CHIPS: ReadonlySet<string> = new Set(SENSOR_CHIP_ELEMENTS);
 
 const CARD_ICONS = {
   ...DEVICE_IMAGE_ICONS,
@@ -115,7 +112,6 @@ interface RollerCommands {
     ThermostatComponent,
     UnknownComponent,
     GraphComponent,
-    IconComponent,
     CARD_WIDGETS,
   ],
   templateUrl: './device.component.html',
@@ -129,6 +125,7 @@ export class DeviceComponent implements OnChanges {
   private readonly unlocker = inject(DeviceUnlock);
   private readonly webPage = inject(DeviceWebPage);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly deviceInfo = input.required<DeviceInfo>();
   /** True shows the preview with its action buttons, false the live card. */
@@ -166,8 +163,10 @@ export class DeviceComponent implements OnChanges {
   /** All rows, as the card's minimum height. */
   readonly height = signal(0);
   readonly live = signal(false);
+  /** The live card was pressed: it has its ripple from then on. */
+  readonly pressed = signal(false);
 
-  readonly wrapperStyle = computed(() => styleText(this.layout()?.wrapperStyle));
+  readonly wrapperStyle = computed(() => styleText(this.layout()?.wrapperStyle) || null);
   /** The layout's own style, and room for all rows. */
   readonly bodyStyle = computed(() => styleText({ ...this.layout()?.style, minHeight: `${this.height() + 1}px` }));
   readonly controls = computed(() => cardControls(this.deviceInfo()));
@@ -181,6 +180,7 @@ export class DeviceComponent implements OnChanges {
   readonly nameRoom = computed(() => this.allow().length * REORDER_BUTTON_ROOM_PX);
   readonly plainRowLimit = PLAIN_ROW_LIMIT_PX;
   readonly rowPx = ROW_PX;
+  readonly iconClass = iconClass;
 
   private pingKey?: number;
   private liveTimer?: ReturnType<typeof setTimeout>;
@@ -188,7 +188,7 @@ export class DeviceComponent implements OnChanges {
   private changed = false;
 
   constructor() {
-    inject(IconSprite).add(CARD_ICONS);
+    inject(IconStyles).add(CARD_ICONS);
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.liveTimer);
       if (this.pingKey !== undefined) this.deviceInfos.removePing(this.pingKey);
@@ -216,15 +216,6 @@ export class DeviceComponent implements OnChanges {
   /** A device picture that the icon set draws, rather than a picture file of the app. */
   isIconName(picture: string): boolean {
     return Object.hasOwn(DEVICE_IMAGE_ICONS, picture);
-  }
-
-  isSensorChip(element: string): boolean {
-    return SENSOR_CHIPS.has(element);
-  }
-
-  /** The series a graph column loads; undefined for every other column. */
-  graphTypeOf(element: CardElement): GraphType | undefined {
-    return isGraphElement(element) ? GRAPH_TYPE_OF_ELEMENT[element] : undefined;
   }
 
   // What room, group and Bluetooth add pages ask of the card; a missing widget does nothing.
@@ -278,6 +269,16 @@ export class DeviceComponent implements OnChanges {
   /** A double tap or long press on the live card. */
   onHoldCard(): void {
     if (this.showDetails()) this.showWebUI();
+  }
+
+  /**
+   * Most cards are never pressed, so the ripple is made at the first press rather than with
+   * every card. It is made at once: the toolkit looks for it before the press may have ended.
+   */
+  makeRipple(): void {
+    if (this.pressed()) return;
+    this.pressed.set(true);
+    this.changeDetector.detectChanges();
   }
 
   showWebUI(): void {

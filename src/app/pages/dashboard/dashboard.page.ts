@@ -39,8 +39,7 @@ import { DeviceInfoFormatter } from '../../components/common/device-info.pipe';
 import { DropListConnectedFormatter } from '../../components/common/drop-list-connected.pipe';
 import { InViewBehaviour } from '../../components/common/in-view.directive';
 import { DeviceComponent } from '../../components/device/device.component';
-import { IconComponent } from '../../components/device/icons/icon.component';
-import { IconSprite } from '../../components/device/icons/icon-sprite';
+import { iconClass, IconStyles } from '../../components/device/icons/icon-styles';
 import { GroupComponent } from '../../components/lists/group/group.component';
 import { RoomComponent } from '../../components/lists/room/room.component';
 import { openBluetooth } from '../bluetooth/open-bluetooth';
@@ -104,7 +103,6 @@ export const COLLAPSED_DISPLAY_DELAY_MS = { collapse: 200, open: 20 } as const;
     IonTitle,
     IonToolbar,
     DeviceComponent,
-    IconComponent,
     RoomComponent,
     GroupComponent,
     DeviceInfoFormatter,
@@ -143,6 +141,7 @@ export class DashboardPage implements OnInit {
 
   readonly ios = inject(PLATFORM_QUERY).phoneSystem() === 'ios';
   /** The menu icon of the platform look, as the framework's own menu button draws it. */
+  readonly iconClass = iconClass;
   readonly menuIcon = inject(Config).get('mode') === 'ios' ? 'menu-outline' : 'menu-sharp';
   readonly currentSlide = signal(0);
   readonly reorder = signal(false);
@@ -166,7 +165,7 @@ export class DashboardPage implements OnInit {
   readonly collapsedDisplayDelay = COLLAPSED_DISPLAY_DELAY_MS;
 
   constructor() {
-    inject(IconSprite).add({
+    inject(IconStyles).add({
       add,
       'checkmark-done': checkmarkDone,
       'chevron-back': chevronBack,

@@ -66,7 +66,7 @@ describe('the power and connection chips', () => {
   function shown(name: 'power' | 'connection'): string | null {
     const element = chip(name);
     if (!element) return null;
-    const icon = element.querySelector('svg.app-icon')!;
+    const icon = element.querySelector('.app-icon')!;
     const label = element.querySelector('.chip-label')?.textContent;
     const marks = [themeColorOf(element), iconNameOf(icon), icon.classList.contains('turning') ? 'turning' : ''].filter(Boolean).join(' ');
     return label === undefined ? marks : `${marks} | ${label}`;

@@ -10,11 +10,20 @@ import removeCircleOutline from 'icon-svg/remove-circle-outline.svg' with { load
 import { DeviceInfo } from '../../../services/models/device-info';
 import { sumConsumption } from '../../common/consumption.pipe';
 import { isControllable } from '../controls/control-path';
-import { IconComponent } from '../icons/icon.component';
-import { IconSprite } from '../icons/icon-sprite';
+import { iconClass, IconStyles } from '../icons/icon-styles';
 import { CONNECTION_CHIPS } from './connection-chips';
 import { ThemeColor } from './theme-color';
 import { powerChipText } from './watts-text';
+
+const STATUS_ICONS = {
+  'bluetooth-outline': bluetoothOutline,
+  'cloud-outline': cloudOutline,
+  flash,
+  'git-network': gitNetwork,
+  'lock-closed': lockClosed,
+  refresh,
+  'remove-circle-outline': removeCircleOutline,
+};
 
 /** Rollers report their meters even before they drew power; meters report theirs as emeters. */
 function hasPowerData({ device, deviceStatus }: DeviceInfo): boolean {
@@ -40,11 +49,11 @@ function hasMeters({ deviceStatus }: DeviceInfo): boolean {
 @Component({
   selector: 'app-device-status',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     @if (showPowerChip()) {
       <span class="chip power-chip ion-color" [class]="'ion-color-' + powerColor()" (click)="toggleConsumption($event)">
-        <svg appIcon="flash"></svg>
+        <span class="app-icon app-icon-flash" role="img"></span>
         @if (showConsumption()) {
           <span class="chip-label">{{ powerText() }}</span>
         }
@@ -52,7 +61,7 @@ function hasMeters({ deviceStatus }: DeviceInfo): boolean {
     }
     @if (showConnectionChip()) {
       <span class="chip connection-chip ion-color" [class]="'ion-color-' + connection().color" (click)="onConnectionTap($event)">
-        <svg [appIcon]="connection().icon" [class.turning]="connection().turning"></svg>
+        <span class="app-icon" [class]="iconClass(connection().icon)" [class.turning]="connection().turning" role="img"></span>
         @if (showConnectionText()) {
           <span class="chip-label">{{ connection().textKey | translate }}</span>
         }
@@ -98,17 +107,10 @@ export class DeviceStatusComponent {
     return watts > 0 ? 'danger' : 'success';
   });
   readonly powerText = computed(() => powerChipText(this.watts()));
+  readonly iconClass = iconClass;
 
   constructor() {
-    inject(IconSprite).add({
-      'bluetooth-outline': bluetoothOutline,
-      'cloud-outline': cloudOutline,
-      flash,
-      'git-network': gitNetwork,
-      'lock-closed': lockClosed,
-      refresh,
-      'remove-circle-outline': removeCircleOutline,
-    });
+    inject(IconStyles).add(STATUS_ICONS);
   }
 
   /** The tap is the chip's own; the card beneath must not take it as a tap on itself. */

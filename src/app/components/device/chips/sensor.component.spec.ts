@@ -59,7 +59,7 @@ const CHANNEL_1: Partial<Device> = { channel: 1, channels_count: 2 };
 
 /** One chip as "icon [colour] [faded] [small] [wedge], … | text"; the label "PF" counts as an icon. */
 function describeChip(chip: Element): string {
-  const marks = [...chip.querySelectorAll('svg.app-icon, b.label')].map((mark) => {
+  const marks = [...chip.querySelectorAll('.app-icon, b.label')].map((mark) => {
     if (mark.tagName === 'B') return mark.textContent;
     const icon = mark;
     return [iconNameOf(icon), themeColorOf(icon), ...['faded', 'small', 'wedge'].filter((look) => icon.classList.contains(look))].filter(Boolean).join(' ');

@@ -22,18 +22,39 @@ import waterOutline from 'icon-svg/water-outline.svg' with { loader: 'text' };
 import { format } from 'date-fns';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { NotificationsService } from '../../../services/notifications.service';
-import { IconComponent } from '../icons/icon.component';
-import { IconSprite } from '../icons/icon-sprite';
+import { iconClass, IconStyles } from '../icons/icon-styles';
 import { SensorChip, sensorChips } from './sensor-chips';
 import { ThemeColor } from './theme-color';
 
 const MOTION_TOAST_MS = 2000;
 
+const SENSOR_ICONS = {
+  'ban-outline': banOutline,
+  'battery-dead-outline': batteryDeadOutline,
+  'battery-full-outline': batteryFullOutline,
+  'battery-half-outline': batteryHalfOutline,
+  'flame-outline': flameOutline,
+  flash,
+  'flash-outline': flashOutline,
+  'pulse-outline': pulseOutline,
+  'radio-button-off-outline': radioButtonOffOutline,
+  'radio-button-on-outline': radioButtonOnOutline,
+  'reorder-four-outline': reorderFourOutline,
+  'scan-outline': scanOutline,
+  stop,
+  'stop-outline': stopOutline,
+  'sunny-outline': sunnyOutline,
+  'tablet-portrait': tabletPortrait,
+  'tablet-portrait-outline': tabletPortraitOutline,
+  'thermometer-outline': thermometerOutline,
+  walk,
+  'water-outline': waterOutline,
+};
+
 /** The measurements and contact states of one sensor kind, as small chips on the card. */
 @Component({
   selector: 'app-sensor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent],
   template: `
     @for (chip of chips(); track $index) {
       <span class="chip sensor-chip ion-color ion-color-primary" [class.icon-only]="chip.look === 'icons'" (click)="onTap(chip)">
@@ -42,25 +63,25 @@ const MOTION_TOAST_MS = 2000;
             @if (chip.label) {
               <b class="label">{{ chip.label }}</b>
             } @else if (chip.icon) {
-              <svg [appIcon]="chip.icon.name" [class]="iconColor(chip.icon.color)" [class.faded]="chip.icon.faded"></svg>
+              <span class="app-icon" [class]="iconClasses(chip.icon.name, chip.icon.color)" [class.faded]="chip.icon.faded" role="img"></span>
             }
             <span class="reading">{{ chip.text }}</span>
           }
           @case ('icons') {
             <span class="stack">
               @for (icon of chip.icons; track $index) {
-                <svg [appIcon]="icon.name" [class]="iconColor(icon.color)" [class.outer]="$first" [class.small]="icon.small"></svg>
+                <span class="app-icon" [class]="iconClasses(icon.name, icon.color)" [class.outer]="$first" [class.small]="icon.small" role="img"></span>
               }
             </span>
           }
           @case ('door') {
             @if (chip.position === 'tilted') {
               <span class="stack">
-                <svg class="wedge" appIcon="tablet-portrait"></svg>
-                <svg appIcon="tablet-portrait-outline"></svg>
+                <span class="app-icon app-icon-tablet-portrait wedge" role="img"></span>
+                <span class="app-icon app-icon-tablet-portrait-outline" role="img"></span>
               </span>
             } @else {
-              <svg [appIcon]="chip.position === 'closed' ? 'tablet-portrait' : 'tablet-portrait-outline'"></svg>
+              <span class="app-icon" [class]="chip.position === 'closed' ? 'app-icon-tablet-portrait' : 'app-icon-tablet-portrait-outline'" role="img"></span>
             }
           }
         }
@@ -119,33 +140,12 @@ export class SensorComponent {
   readonly chips = computed(() => sensorChips(this.type(), this.deviceInfo()));
 
   constructor() {
-    inject(IconSprite).add({
-      'ban-outline': banOutline,
-      'battery-dead-outline': batteryDeadOutline,
-      'battery-full-outline': batteryFullOutline,
-      'battery-half-outline': batteryHalfOutline,
-      'flame-outline': flameOutline,
-      flash,
-      'flash-outline': flashOutline,
-      'pulse-outline': pulseOutline,
-      'radio-button-off-outline': radioButtonOffOutline,
-      'radio-button-on-outline': radioButtonOnOutline,
-      'reorder-four-outline': reorderFourOutline,
-      'scan-outline': scanOutline,
-      stop,
-      'stop-outline': stopOutline,
-      'sunny-outline': sunnyOutline,
-      'tablet-portrait': tabletPortrait,
-      'tablet-portrait-outline': tabletPortraitOutline,
-      'thermometer-outline': thermometerOutline,
-      walk,
-      'water-outline': waterOutline,
-    });
+    inject(IconStyles).add(SENSOR_ICONS);
   }
 
-  /** An icon in a colour of its own; without one it takes the chip's. */
-  iconColor(color: ThemeColor | undefined): string {
-    return color ? `ion-color ion-color-${color}` : '';
+  /** The classes of an icon, in a colour of its own or else the chip's. */
+  iconClasses(name: string, color: ThemeColor | undefined): string {
+    return color ? `${iconClass(name)} ion-color ion-color-${color}` : iconClass(name);
   }
 
   /** Only the motion chip answers a tap: with the full time of the last motion. */

@@ -1,17 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import power from 'icon-svg/power.svg' with { loader: 'text' };
-import { IconComponent } from '../icons/icon.component';
-import { IconSprite } from '../icons/icon-sprite';
+import { IconStyles } from '../icons/icon-styles';
+
+const POWER_ICONS = { power };
 
 /** The on/off button of a switch channel; what a press does is its owner's business. */
 @Component({
   selector: 'app-power-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, IonSpinner],
+  imports: [IonSpinner],
   template: `
     <button type="button" class="round-button power-button ion-color" [class]="on() ? 'ion-color-success' : 'ion-color-medium'" [disabled]="disabled()" (click)="press($event)">
-      <svg appIcon="power"></svg>
+      <span class="app-icon app-icon-power" role="img"></span>
     </button>
     @if (busy()) {
       <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
@@ -32,7 +33,7 @@ export class PowerButtonComponent {
   readonly pressed = output<void>();
 
   constructor() {
-    inject(IconSprite).add({ power });
+    inject(IconStyles).add(POWER_ICONS);
   }
 
   /** The card beneath reacts to clicks of its own; a press is meant for the channel only. */

@@ -57,7 +57,7 @@ describe('the thermostat stepper', () => {
   function dial(): string {
     fixture.detectChanges();
     const button = fixture.nativeElement.querySelector('.dial-button') as HTMLElement;
-    const icon = button.querySelector('svg.app-icon');
+    const icon = button.querySelector('.app-icon');
     return icon ? iconNameOf(icon)! : button.textContent!.trim();
   }
 

@@ -9,12 +9,13 @@ import { DeviceService } from '../../../services/device.service';
 import { LocalService } from '../../../services/local.service';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { DeviceStatus, ThermostatStatus } from '../../../services/models/device-status';
-import { IconComponent } from '../icons/icon.component';
-import { IconSprite } from '../icons/icon-sprite';
+import { iconClass, IconStyles } from '../icons/icon-styles';
 import { callEnded, isControllable } from './control-path';
 
 /** Quick presses are gathered: only the value shown this long after the last one is sent. */
 export const THERMOSTAT_SEND_DELAY_MS = 700;
+
+const THERMOSTAT_ICONS = { 'add-outline': addOutline, 'flame-outline': flameOutline, 'remove-outline': removeOutline, 'snow-outline': snowOutline };
 
 const MIN_TEMP = 4;
 const MAX_TEMP = 31;
@@ -45,16 +46,16 @@ type Setting = 'target_t' | 'pos';
 @Component({
   selector: 'app-thermostat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, IonSpinner],
+  imports: [IonSpinner],
   template: `
     <div class="stepper" (click)="$event.stopPropagation()">
       @if (open()) {
         <div class="step-list" (click)="toggleHover()">
           <button type="button" class="round-button step-down ion-color ion-color-secondary" (click)="$event.stopPropagation(); stateTempDown()">
-            <svg appIcon="remove-outline"></svg>
+            <span class="app-icon app-icon-remove-outline" role="img"></span>
           </button>
           <button type="button" class="round-button step-up ion-color ion-color-danger" (click)="$event.stopPropagation(); stateTempUp()">
-            <svg appIcon="add-outline"></svg>
+            <span class="app-icon app-icon-add-outline" role="img"></span>
           </button>
         </div>
       }
@@ -63,8 +64,8 @@ type Setting = 'target_t' | 'pos';
           <circle cx="17" cy="17" r="16" pathLength="100" transform="rotate(90 17 17)" [attr.stroke-dasharray]="(pos() ?? 0) + ' 100'"></circle>
         </svg>
         <button type="button" class="round-button dial-button ion-color ion-color-primary" [disabled]="disabled()" (click)="toggleHover()">
-          @if (limitIcon(); as icon) {
-            <svg [appIcon]="icon"></svg>
+          @if (limitIconClass(); as icon) {
+            <span class="app-icon" [class]="icon" role="img"></span>
           } @else {
             {{ target_t_enabled() ? target_t() : pos() }}
           }
@@ -132,15 +133,15 @@ export class ThermostatComponent implements OnChanges {
 
   readonly loading = computed(() => this.sending() > 0);
   readonly disabled = computed(() => !isControllable(this.deviceInfo()) || this.loading() || this.target_t() === undefined);
-  readonly limitIcon = computed(() => {
+  readonly limitIconClass = computed(() => {
     const value = this.target_t();
     if (!this.target_t_enabled() || value === undefined) return undefined;
-    if (value <= MIN_TEMP) return 'snow-outline';
-    return value >= MAX_TEMP ? 'flame-outline' : undefined;
+    if (value <= MIN_TEMP) return iconClass('snow-outline');
+    return value >= MAX_TEMP ? iconClass('flame-outline') : undefined;
   });
 
   constructor() {
-    inject(IconSprite).add({ 'add-outline': addOutline, 'flame-outline': flameOutline, 'remove-outline': removeOutline, 'snow-outline': snowOutline });
+    inject(IconStyles).add(THERMOSTAT_ICONS);
     inject(DestroyRef).onDestroy(() => {
       if (this.open()) this.showRowHover(true);
     });

@@ -4,9 +4,10 @@ import helpOutline from 'icon-svg/help-outline.svg' with { loader: 'text' };
 import { DeviceTarget } from '../../../services/device-info/device-target';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { DeviceInfo } from '../../../services/models/device-info';
-import { IconComponent } from '../icons/icon.component';
-import { IconSprite } from '../icons/icon-sprite';
+import { IconStyles } from '../icons/icon-styles';
 import { callEnded } from './control-path';
+
+const UNKNOWN_ICONS = { 'help-outline': helpOutline };
 
 /** How long the ping of a status check may take, by the way it goes. */
 export const CHECK_PING_TIMEOUT_MS = { local: 15000, ble: 20000 } as const;
@@ -18,10 +19,10 @@ export const CHECK_PING_TIMEOUT_MS = { local: 15000, ble: 20000 } as const;
 @Component({
   selector: 'app-unknown',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, IonSpinner],
+  imports: [IonSpinner],
   template: `
     <button type="button" class="round-button status-check ion-color ion-color-medium" [disabled]="!checkable()" (click)="$event.stopPropagation(); checkStatus()">
-      <svg appIcon="help-outline"></svg>
+      <span class="app-icon app-icon-help-outline" role="img"></span>
     </button>
     @if (loading()) {
       <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
@@ -45,7 +46,7 @@ export class UnknownComponent {
   readonly checkable = computed(() => ['local', 'ble'].includes(this.deviceInfo().deviceConStatus));
 
   constructor() {
-    inject(IconSprite).add({ 'help-outline': helpOutline });
+    inject(IconStyles).add(UNKNOWN_ICONS);
   }
 
   /** Both results are left to the services: a device that answers is registered and its status stored there. */

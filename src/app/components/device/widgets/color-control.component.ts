@@ -4,7 +4,6 @@ import { colorLightFill, whiteChannelBulb } from './bulb-fill';
 import { ColorPopoverComponent } from './color-popover.component';
 import { ControlIcon } from './control-icon';
 import { controlPopover } from './control-popover';
-import { uniqueId } from './unique-id';
 
 /**
  * The bulb icon of a colour light, glowing in the light's colour, with a small second bulb for
@@ -16,16 +15,15 @@ import { uniqueId } from './unique-id';
   imports: [BulbComponent],
   template: `
     <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
-      <g appBulb class="colour-bulb" [clipId]="clipId" [fill]="fill()"></g>
+      <g appBulb class="colour-bulb" [fill]="fill()"></g>
       @if (whiteBulb(); as white) {
-        <g appBulb class="white-bulb" transform="translate(300 150) scale(0.5)" [clipId]="clipId + 'white'" [fill]="white.fill"></g>
+        <g appBulb class="white-bulb" transform="translate(300 150) scale(0.5)" [fill]="white.fill"></g>
       }
     </svg>
   `,
   styleUrl: './control-icon.scss',
 })
 export class ColorControlComponent extends ControlIcon {
-  readonly clipId = uniqueId('colour-bulb');
   readonly fill = computed(() => colorLightFill(this.deviceInfo()));
   readonly whiteBulb = computed(() => whiteChannelBulb(this.deviceInfo()));
 

@@ -2,8 +2,7 @@ import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyR
 import { GestureController } from '@ionic/angular/gesture-controller';
 import sunny from 'icon-svg/sunny.svg' with { loader: 'text' };
 import { DeviceInfo } from '../../../services/models/device-info';
-import { IconComponent } from '../icons/icon.component';
-import { IconSprite } from '../icons/icon-sprite';
+import { IconStyles } from '../icons/icon-styles';
 import { SliderHoldBehaviour } from './slider-hold.directive';
 import { followSliderPresses } from './slider-press';
 
@@ -27,7 +26,6 @@ const PAGE_SHARE = 0.1;
 @Component({
   selector: 'app-control-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent],
   hostDirectives: [{ directive: SliderHoldBehaviour, inputs: ['appSliderHold: hold'] }],
   host: {
     '[class.overlay]': 'overlay()',
@@ -37,7 +35,7 @@ const PAGE_SHARE = 0.1;
   },
   template: `
     @if (suns()) {
-      <svg class="sun-small ion-color ion-color-medium" appIcon="sunny"></svg>
+      <span class="app-icon sun-small ion-color ion-color-medium app-icon-sunny" role="img"></span>
     }
     <div #track class="range-slider">
       <div class="range-bar"></div>
@@ -57,7 +55,7 @@ const PAGE_SHARE = 0.1;
       </div>
     </div>
     @if (suns()) {
-      <svg class="sun ion-color ion-color-medium" appIcon="sunny"></svg>
+      <span class="app-icon sun ion-color ion-color-medium app-icon-sunny" role="img"></span>
     }
   `,
   styleUrl: './control-slider.component.scss',
@@ -101,7 +99,7 @@ export class ControlSliderComponent {
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   constructor() {
-    inject(IconSprite).add({ sunny });
+    inject(IconStyles).add({ sunny });
     effect(() => {
       const info = this.source();
       const start = this.overlayStart();

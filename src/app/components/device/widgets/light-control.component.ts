@@ -4,7 +4,6 @@ import { whiteLightFill } from './bulb-fill';
 import { ControlIcon } from './control-icon';
 import { controlPopover } from './control-popover';
 import { LightPopoverComponent } from './light-popover.component';
-import { uniqueId } from './unique-id';
 
 /** The bulb icon of a white light, filled up to its brightness while on; a tap opens the brightness slider. */
 @Component({
@@ -13,13 +12,12 @@ import { uniqueId } from './unique-id';
   imports: [BulbComponent],
   template: `
     <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
-      <g appBulb [clipId]="clipId" [fill]="fill()"></g>
+      <g appBulb [fill]="fill()"></g>
     </svg>
   `,
   styleUrl: './control-icon.scss',
 })
 export class LightControlComponent extends ControlIcon {
-  readonly clipId = uniqueId('bulb');
   readonly fill = computed(() => whiteLightFill(this.deviceInfo()));
 
   protected readonly openPopover = controlPopover(LightPopoverComponent, 'control-light');

@@ -1,13 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { rollerOf } from './channel-status';
+import { ClipShapes, SharedClip } from './clip-shapes';
 import { ControlIcon } from './control-icon';
 import { controlPopover } from './control-popover';
 import { RollerPopoverComponent } from './roller-popover.component';
-import { uniqueId } from './unique-id';
 
 /** Two rails with five slats between them, in a 512-unit square. */
 const RAILS = [24, 448];
 const SLATS = [78, 152, 226, 300, 374];
+const SHUTTER: SharedClip = {
+  id: 'app-clip-shutter',
+  shapes: [
+    ...RAILS.map((y) => ({ element: 'rect' as const, attributes: { x: 24, y, width: 464, height: 40, rx: 8 } })),
+    ...SLATS.map((y) => ({ element: 'rect' as const, attributes: { x: 56, y, width: 400, height: 60, rx: 6 } })),
+  ],
+};
 
 /**
  * The shutter icon of a roller card: the closed part of the shutter, from the top down, is
@@ -18,17 +25,7 @@ const SLATS = [78, 152, 226, 300, 374];
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
-      <defs>
-        <clipPath [attr.id]="clipId">
-          @for (y of rails; track y) {
-            <rect x="24" [attr.y]="y" width="464" height="40" rx="8"></rect>
-          }
-          @for (y of slats; track y) {
-            <rect x="56" [attr.y]="y" width="400" height="60" rx="6"></rect>
-          }
-        </clipPath>
-      </defs>
-      <g [attr.clip-path]="'url(#' + clipId + ')'">
+      <g [attr.clip-path]="clip">
         <rect class="background" width="512" height="512"></rect>
         @if (closedFrom(); as y) {
           <rect class="closed" width="512" height="512" [attr.y]="y.top"></rect>
@@ -47,9 +44,7 @@ const SLATS = [78, 152, 226, 300, 374];
   `,
 })
 export class RollerControlComponent extends ControlIcon {
-  readonly clipId = uniqueId('shutter');
-  readonly rails = RAILS;
-  readonly slats = SLATS;
+  readonly clip = inject(ClipShapes).use(SHUTTER);
   /** Position 0 is closed and fills the whole shutter; 100 is open and fills none of it. */
   readonly closedFrom = computed(() => {
     const info = this.deviceInfo();

@@ -9,23 +9,24 @@ import { LocalService } from '../../../services/local.service';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { RollerState } from '../../../services/models/enums';
 import { cloudBranch, isControllable, localBranch, pressButton } from '../controls/control-path';
-import { IconComponent } from '../icons/icon.component';
-import { IconSprite } from '../icons/icon-sprite';
+import { iconClass, IconStyles } from '../icons/icon-styles';
 import { channelOf, rollerOf } from './channel-status';
 import { ThemeColor } from '../chips/theme-color';
 import { RollerButton, rollerButtons } from './roller-buttons';
 
-const LOOKS: Record<RollerButton, { icon: string; color: ThemeColor }> = {
-  close: { icon: 'caret-down-outline', color: 'medium' },
-  stop: { icon: 'pause', color: 'success' },
-  open: { icon: 'caret-up-outline', color: 'medium' },
+const LOOKS: Record<RollerButton, { iconClass: string; color: ThemeColor }> = {
+  close: { iconClass: iconClass('caret-down-outline'), color: 'medium' },
+  stop: { iconClass: iconClass('pause'), color: 'success' },
+  open: { iconClass: iconClass('caret-up-outline'), color: 'medium' },
 };
+
+const ROLLER_ICONS = { 'caret-down-outline': caretDownOutline, pause, 'caret-up-outline': caretUpOutline };
 
 /** Close, stop and open of the card's roller, as far as each makes sense in the roller's state. */
 @Component({
   selector: 'app-roller',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, IonSpinner],
+  imports: [IonSpinner],
   template: `
     <div class="roller-buttons" [class.wide]="layout().wide">
       @for (button of layout().buttons; track button; let at = $index) {
@@ -38,7 +39,7 @@ const LOOKS: Record<RollerButton, { icon: string; color: ThemeColor }> = {
             [disabled]="!controllable()"
             (click)="$event.stopPropagation(); press(button)"
           >
-            <svg [appIcon]="looks[button].icon"></svg>
+            <span class="app-icon" [class]="looks[button].iconClass" role="img"></span>
           </button>
           @if (loading() && at === layout().busyAt) {
             <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
@@ -78,7 +79,7 @@ export class RollerComponent {
   readonly looks = LOOKS;
 
   constructor() {
-    inject(IconSprite).add({ 'caret-down-outline': caretDownOutline, pause, 'caret-up-outline': caretUpOutline });
+    inject(IconStyles).add(ROLLER_ICONS);
   }
 
   stateOn(): Promise<void> {

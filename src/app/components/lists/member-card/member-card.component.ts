@@ -19,8 +19,7 @@ import { DeviceInfoService } from '../../../services/device-info.service';
 import { CardSettings } from '../../../services/models/dashboard';
 import { logError } from '../../../services/utils/log-error';
 import { DeviceComponent } from '../../device/device.component';
-import { IconComponent } from '../../device/icons/icon.component';
-import { IconSprite } from '../../device/icons/icon-sprite';
+import { iconClass, IconStyles } from '../../device/icons/icon-styles';
 import { actionButtons, hasControlledMember, MemberAction } from './action-rows';
 import { fillMemberSettings, hasCard, Member } from './member';
 import { reorderShownMembers } from './member-order';
@@ -34,7 +33,7 @@ import { powerChip } from './power-chip';
 @Component({
   selector: 'app-member-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonProgressBar, DeviceComponent, IconComponent],
+  imports: [CdkDropList, CdkDrag, CdkDragHandle, IonButton, IonProgressBar, DeviceComponent],
   templateUrl: './member-card.component.html',
   styleUrls: ['../../device/chips/chip.scss', './member-card.component.scss'],
 })
@@ -42,6 +41,7 @@ export class MemberCardComponent {
   private readonly deviceInfos = inject(DeviceInfoService);
 
   readonly icon = input.required<string>();
+  readonly iconClass = iconClass;
   readonly name = input<string | null | undefined>('');
   /** Undefined until the members are known; a group without members never gets a list. */
   readonly members = input<Member[] | undefined>();
@@ -78,7 +78,7 @@ export class MemberCardComponent {
   private watched = '';
 
   constructor() {
-    inject(IconSprite).add({ add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, flash, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash });
+    inject(IconStyles).add({ add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, flash, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash });
     effect(() => {
       const members = this.members();
       const ping = this.ping();
