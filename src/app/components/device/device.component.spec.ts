@@ -378,8 +378,10 @@ describe('the device card', () => {
       [0, null, null],
       [40, 'determinate', 0.4],
       [100, 'indeterminate', null],
-    ])('at %i%% is %s', (progress, type, value) => {
+    ])('at %i%% is %s', async (progress, type, value) => {
       render((h) => h.deviceInfo.set(updating(progress)));
+      // The bar's code arrives once a card shows one.
+      await fixture.whenStable();
       const bar = element().querySelector('ion-progress-bar') as (HTMLElement & { type?: string; value?: number }) | null;
       expect(bar?.type ?? null).toBe(type);
       if (value !== null) expect(bar?.value).toBe(value);
