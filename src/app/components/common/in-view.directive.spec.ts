@@ -6,7 +6,7 @@ import { InViewBehaviour } from './in-view.directive';
 /** Stands in for the browser's observer, which jsdom lacks; a test reports visibility through it. */
 class FakeIntersectionObserver {
   static made: FakeIntersectionObserver[] = [];
-  readonly targets: Element[] = [];
+  targets: Element[] = [];
   disconnected = false;
 
   constructor(
@@ -20,13 +20,20 @@ class FakeIntersectionObserver {
     this.targets.push(target);
   }
 
+  unobserve(target: Element): void {
+    this.targets = this.targets.filter((observed) => observed !== target);
+  }
+
   disconnect(): void {
     this.disconnected = true;
   }
 
   report(isIntersecting: boolean, intersectionRatio = isIntersecting ? 1 : 0): void {
-    const entry = { isIntersecting, intersectionRatio, target: this.targets[0] } as IntersectionObserverEntry;
-    this.callback([entry], this as unknown as IntersectionObserver);
+    this.reportAll([{ isIntersecting, intersectionRatio, target: this.targets[0] }]);
+  }
+
+  reportAll(entries: Partial<IntersectionObserverEntry>[]): void {
+    this.callback(entries as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
 }
 
@@ -41,6 +48,20 @@ class FakeIntersectionObserver {
 class Host {
   readonly root = signal('#scroller');
   readonly threshold = signal(0);
+}
+
+@Component({
+  template: `
+    <div id="scroller">
+      @for (card of cards(); track card) {
+        <div class="card" inView="#scroller" #view="inView">{{ view.isInView | async }}</div>
+      }
+    </div>
+  `,
+  imports: [InViewBehaviour, AsyncPipe],
+})
+class ListHost {
+  readonly cards = signal(['a', 'b']);
 }
 
 describe('watching whether an element can be seen', () => {
@@ -107,5 +128,33 @@ describe('watching whether an element can be seen', () => {
     expect(behaviour.isInView.value).toBe(true);
     fixture.destroy();
     expect(second.disconnected).toBe(true);
+  });
+
+  it('shares one observer among the elements of one container, each told only its own latest state', async () => {
+    const fixture = TestBed.createComponent(ListHost);
+    await fixture.whenStable();
+    const [first, second] = [...fixture.nativeElement.querySelectorAll('.card')] as HTMLElement[];
+    expect(FakeIntersectionObserver.made).toHaveLength(1);
+    const observer = FakeIntersectionObserver.made[0];
+    expect(observer.targets).toEqual([first, second]);
+    const behaviours = [first, second].map((card) => fixture.debugElement.query((node) => node.nativeNode === card).injector.get(InViewBehaviour));
+    const seen = behaviours.map((behaviour) => {
+      const values: boolean[] = [];
+      behaviour.isInView.subscribe((value) => values.push(value));
+      return values;
+    });
+    observer.reportAll([
+      { target: first, isIntersecting: true, intersectionRatio: 1 },
+      { target: second, isIntersecting: true, intersectionRatio: 1 },
+      { target: first, isIntersecting: false, intersectionRatio: 0 },
+    ]);
+    expect(seen).toEqual([[false], [false, true]]);
+
+    fixture.componentInstance.cards.set(['b']);
+    await fixture.whenStable();
+    expect(observer.targets).toEqual([second]);
+    expect(observer.disconnected).toBe(false);
+    fixture.destroy();
+    expect(observer.disconnected).toBe(true);
   });
 });

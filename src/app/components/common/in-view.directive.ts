@@ -1,5 +1,6 @@
 import { DOCUMENT, Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import { SharedIntersectionObservers } from './shared-intersection-observers';
 
 /** The scrolling container the query names, or null (the screen) when nothing matches. */
 function observationRoot(document: Document, query: string): Element | null {
@@ -27,18 +28,14 @@ export class InViewBehaviour {
   constructor() {
     const element = inject(ElementRef).nativeElement as Element;
     const document = inject(DOCUMENT);
+    const observers = inject(SharedIntersectionObservers);
     effect((onCleanup) => {
       const threshold = this.threshold();
-      const observer = new IntersectionObserver(
-        (entries) => {
-          const latest = entries[entries.length - 1];
-          const visible = latest.isIntersecting && latest.intersectionRatio >= threshold;
-          if (visible !== this.isInView.value) this.isInView.next(visible);
-        },
-        { root: observationRoot(document, this.inView()), threshold },
-      );
-      observer.observe(element);
-      onCleanup(() => observer.disconnect());
+      const stop = observers.watch(element, observationRoot(document, this.inView()), threshold, (entry) => {
+        const visible = entry.isIntersecting && entry.intersectionRatio >= threshold;
+        if (visible !== this.isInView.value) this.isInView.next(visible);
+      });
+      onCleanup(stop);
     });
   }
 }

@@ -80,4 +80,19 @@ describe('telling clicks apart', () => {
   ])('%s', (_, steps, heard) => {
     expect(play(steps)).toEqual(heard);
   });
+
+  it('follows the platform with one listener while any element lives, and lets go with the last', () => {
+    const first = TestBed.createComponent(Host);
+    const second = TestBed.createComponent(Host);
+    [first, second].forEach((fixture) => fixture.detectChanges());
+    for (const fixture of [first, second]) fixture.nativeElement.querySelector('div').dispatchEvent(new Event('mousedown'));
+    lifecycle.active.next(false);
+    vi.advanceTimersByTime(1000);
+    expect([first, second].map((fixture) => fixture.componentInstance.heard)).toEqual([[], []]);
+    expect(lifecycle.active.observers).toHaveLength(1);
+    first.destroy();
+    expect(lifecycle.active.observed).toBe(true);
+    second.destroy();
+    expect(lifecycle.active.observed).toBe(false);
+  });
 });

@@ -1,22 +1,37 @@
-import { DestroyRef, Directive, ElementRef, inject, Injectable, output, Renderer2 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter, share } from 'rxjs';
+import { DestroyRef, Directive, ElementRef, inject, Injectable, output } from '@angular/core';
+import { filter, Subscription } from 'rxjs';
 import { APP_LIFECYCLE } from '../../../platform/app-lifecycle';
 
 const DOUBLE_CLICK_MS = 250;
 const LONG_PRESS_MS = 1000;
 const MOVES_BEFORE_DRAG = 10;
 
-/** The app leaving the foreground, told to every element with one listener of the platform's. */
+/** The app leaving the foreground, told to every element through one listener of the platform's. */
 @Injectable({ providedIn: 'root' })
 class AppInactivity {
-  readonly changes = inject(APP_LIFECYCLE)
-    .activeChanges()
-    .pipe(
-      filter((active) => !active),
-      share(),
-    );
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly resets = new Set<() => void>();
+  private subscription?: Subscription;
+
+  /** Calls reset each time the app leaves the foreground, until the returned function is called. */
+  follow(reset: () => void): () => void {
+    this.resets.add(reset);
+    this.subscription ??= this.lifecycle
+      .activeChanges()
+      .pipe(filter((active) => !active))
+      .subscribe(() => [...this.resets].forEach((each) => each()));
+    return () => {
+      this.resets.delete(reset);
+      if (this.resets.size > 0) return;
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    };
+  }
 }
+
+const PRESS_EVENTS = ['mousedown', 'mouseup', 'touchend', 'mousemove', 'click'] as const;
+// Touches that start or move a scroll must not wait for this element.
+const PASSIVE_PRESS_EVENTS = ['touchstart', 'touchmove'] as const;
 
 /**
  * Tells a single click, a double click and a long press apart on one element. A single click is
@@ -24,7 +39,7 @@ class AppInactivity {
  * press unless the pointer moved more than ten times, which makes it a drag or a scroll.
  */
 @Directive({ selector: '[multiclick]' })
-export class MulticlickBehaviour {
+export class MulticlickBehaviour implements EventListenerObject {
   readonly singleClick = output<void>();
   readonly doubleClick = output<void>();
   readonly longClick = output<void>();
@@ -36,30 +51,35 @@ export class MulticlickBehaviour {
 
   constructor() {
     const element = inject(ElementRef).nativeElement as HTMLElement;
-    const renderer = inject(Renderer2);
-    // Plain listeners: pointer moves over a card must not run change detection.
-    const passive = { passive: true };
-    const unlisten = [
-      renderer.listen(element, 'mousedown', () => this.startPress()),
-      renderer.listen(element, 'touchstart', () => this.startPress(), passive),
-      renderer.listen(element, 'mouseup', () => this.stopPress()),
-      renderer.listen(element, 'touchend', () => {
-        this.stopPress();
-        this.moves = 0;
-      }),
-      renderer.listen(element, 'mousemove', () => this.move()),
-      renderer.listen(element, 'touchmove', () => this.move(), passive),
-      renderer.listen(element, 'click', () => this.click()),
-    ];
-
-    inject(AppInactivity)
-      .changes.pipe(takeUntilDestroyed())
-      .subscribe(() => this.reset());
-
+    // Plain listeners, this object for all of them: pointer moves over a card must not run
+    // change detection, and a card adds no listener functions of its own.
+    for (const type of PRESS_EVENTS) element.addEventListener(type, this);
+    for (const type of PASSIVE_PRESS_EVENTS) element.addEventListener(type, this, { passive: true });
+    const stopFollowing = inject(AppInactivity).follow(() => this.reset());
     inject(DestroyRef).onDestroy(() => {
-      unlisten.forEach((stop) => stop());
+      for (const type of [...PRESS_EVENTS, ...PASSIVE_PRESS_EVENTS]) element.removeEventListener(type, this);
+      stopFollowing();
       this.reset();
     });
+  }
+
+  handleEvent(event: Event): void {
+    switch (event.type) {
+      case 'mousedown':
+      case 'touchstart':
+        return this.startPress();
+      case 'mouseup':
+        return this.stopPress();
+      case 'touchend':
+        this.stopPress();
+        this.moves = 0;
+        return;
+      case 'mousemove':
+      case 'touchmove':
+        return this.move();
+      case 'click':
+        return this.click();
+    }
   }
 
   private startPress(): void {

@@ -21,6 +21,7 @@ class VisibleEverywhere {
   observe(target: Element): void {
     this.callback([{ isIntersecting: true, intersectionRatio: 1, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
   }
+  unobserve(): void {}
   disconnect(): void {}
 }
 

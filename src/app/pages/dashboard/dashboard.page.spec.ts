@@ -143,7 +143,7 @@ describe('the dashboard page', () => {
 
   it('shows nothing for a group that is gone or a room that is a tombstone, and offers their removal', async () => {
     // jsdom cannot tell what is on screen; the cells only need to be built.
-    vi.stubGlobal('IntersectionObserver', class { observe(): void {} disconnect(): void {} });
+    vi.stubGlobal('IntersectionObserver', class { observe(): void {} unobserve(): void {} disconnect(): void {} });
     const lookup = TestBed.inject(LookupService);
     lookup.setRoom('5', { name: 'Gone', modified: 1, main_sensor: false, image: '', position: 0 });
     delete lookup.roomList['5'].id;

@@ -35,6 +35,7 @@ const INFOS: Record<string, DeviceInfo> = {
 
 class NoIntersectionObserver {
   observe(): void {}
+  unobserve(): void {}
   disconnect(): void {}
 }
 

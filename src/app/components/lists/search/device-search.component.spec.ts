@@ -45,7 +45,7 @@ describe('the LAN search page', () => {
       sims = [];
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       // jsdom lays nothing out: no card is ever in view, so none is pinged.
-      vi.stubGlobal('IntersectionObserver', class { observe(): void {} disconnect(): void {} });
+      vi.stubGlobal('IntersectionObserver', class { observe(): void {} unobserve(): void {} disconnect(): void {} });
       bed = await startTrackingBed({ providers: [provideIonicAngular({ animated: false }), provideTranslateService({ lang: 'en' })] });
       bed.fakes.wifi.ip = OWN;
       // The app starts the tracking before any screen opens.
