@@ -183,14 +183,15 @@ describe('backup, restore and the problem report in the desktop shell', () => {
     expect(link).toContain('%0D%0A%0D%0ADescribe%20the%20problem%20and%20how%20you%20got%20there%3A' + '%0D%0A'.repeat(6));
     expect(await toasts()).toEqual(['Please attach the error log from the document folder to the mail']);
     const logFile = join(folders.documentsDir, 'varnix-home-error-log.txt');
-    await expect.poll(() => existsSync(logFile)).toBe(true);
-    expect(JSON.parse(readFileSync(logFile, 'utf8'))).toBe(SMALL_STATE['errorLog']);
+    // The file exists from the moment the host opens it, a little before its text is written.
+    const logText = () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : '');
+    await expect.poll(logText).not.toBe('');
+    expect(JSON.parse(logText())).toBe(SMALL_STATE['errorLog']);
 
     rmSync(logFile);
     await page.evaluate((stores) => window.backupPage!.seed({ ...stores, small: {} }), SEEDED);
     await page.locator('#report').click();
-    await expect.poll(() => existsSync(logFile)).toBe(true);
-    expect(readFileSync(logFile, 'utf8')).toBe('null');
+    await expect.poll(logText).toBe('null');
   });
 
   it.each([390, 1280].flatMap((width) => (['light', 'dark'] as const).map((theme) => [width, theme] as const)))(
