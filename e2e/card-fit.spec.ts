@@ -17,12 +17,20 @@ const THEMES: [string, boolean][] = [
   ['dark', true],
 ];
 
-/** The overlay sliders fade in once their card has settled, and the charts follow a new width at the next frame. */
+/**
+ * The overlay sliders fade in once their card has settled, and the charts follow a new size at
+ * the next frame. Until its chart code has come, a canvas keeps the browser's 300 × 150 px,
+ * which may match its box's width by chance but not its height.
+ */
 const settled = (page: Page) =>
   page.waitForFunction(
     () =>
       [...document.querySelectorAll('app-control-slider.overlay')].every((slider) => slider.classList.contains('shown')) &&
-      [...document.querySelectorAll('app-graph canvas')].every((canvas) => Math.abs(canvas.getBoundingClientRect().width - canvas.parentElement!.getBoundingClientRect().width) < 1),
+      [...document.querySelectorAll('app-graph canvas')].every((canvas) => {
+        const drawn = canvas.getBoundingClientRect();
+        const box = canvas.parentElement!.getBoundingClientRect();
+        return Math.abs(drawn.width - box.width) < 1 && Math.abs(drawn.height - box.height) < 1;
+      }),
   );
 
 describe('every card layout fits its card', () => {
