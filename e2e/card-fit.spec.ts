@@ -19,13 +19,15 @@ const THEMES: [string, boolean][] = [
 
 /**
  * The overlay sliders fade in once their card has settled, and the charts follow a new size at
- * the next frame. Until its chart code has come, a canvas keeps the browser's 300 × 150 px,
- * which may match its box's width by chance but not its height.
+ * the next frame. A graph column draws its graph only once the graph's code has come, and until
+ * its chart code has come a canvas keeps the browser's 300 × 150 px, which may match its box's
+ * width by chance but not its height.
  */
 const settled = (page: Page) =>
   page.waitForFunction(
     () =>
       [...document.querySelectorAll('app-control-slider.overlay')].every((slider) => slider.classList.contains('shown')) &&
+      [...document.querySelectorAll('.card-col[data-element$="-graph"]')].every((col) => col.querySelector('app-graph canvas')) &&
       [...document.querySelectorAll('app-graph canvas')].every((canvas) => {
         const drawn = canvas.getBoundingClientRect();
         const box = canvas.parentElement!.getBoundingClientRect();
