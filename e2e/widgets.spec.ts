@@ -196,25 +196,21 @@ describe('the roller and light widgets in Chromium', () => {
       expect(requests(sim, '/roller/0').map((request) => request.query['roller_pos'])).toEqual(['30', '55']);
     });
 
-    it('steps with the arrow keys, a tenth of the way with the page keys and to the ends with Home and End, sending each position', async () => {
+    it('steps with the arrow keys, sending each position', async () => {
       const { sim } = await rollerAt(80, 'local');
 
       await slider().locator('[role="slider"]').focus();
       for (const [key, position] of [
         ['ArrowLeft', 79],
+        ['ArrowDown', 78],
+        ['ArrowRight', 79],
         ['ArrowUp', 80],
-        ['PageDown', 70],
-        ['ArrowRight', 71],
-        ['ArrowDown', 70],
-        ['PageUp', 80],
-        ['End', 100],
-        ['Home', 0],
       ] as const) {
         await page.keyboard.press(key);
         await expect.poll(() => page.locator('app-roller-content .current').textContent()).toBe(`${position} %`);
         expect(await rangeValue(slider())).toBe(position);
       }
-      expect(requests(sim, '/roller/0').map((request) => Number(request.query['roller_pos']))).toEqual([79, 80, 70, 71, 70, 80, 100, 0]);
+      expect(requests(sim, '/roller/0').map((request) => Number(request.query['roller_pos']))).toEqual([79, 78, 79, 80]);
     });
 
     it('moves the knob back to the stored position when the device refuses it', async () => {

@@ -8,8 +8,6 @@ import { followSliderPresses } from './slider-press';
 
 /** An overlay slider shows nothing of the device until the card beneath has settled. */
 const OVERLAY_START_MS = 300;
-/** Page Up and Page Down move by this share of the range. */
-const PAGE_SHARE = 0.1;
 
 /**
  * A slider of a device value, from `min` to `max` in steps of 1. It follows the stored value at
@@ -143,18 +141,13 @@ export class ControlSliderComponent {
     this.takeStored(this.source());
   }
 
-  /** The keys of a slider: a step with the arrows, a tenth of the range with the page keys, the ends with Home and End. */
+  /** The keys of a slider, as the toolkit's range takes them: a step with the arrows. */
   onKey(event: KeyboardEvent): void {
-    const page = Math.max(1, Math.round((this.max() - this.min()) * PAGE_SHARE));
     const targets: Record<string, number> = {
       ArrowLeft: this.shown() - 1,
       ArrowDown: this.shown() - 1,
       ArrowRight: this.shown() + 1,
       ArrowUp: this.shown() + 1,
-      PageDown: this.shown() - page,
-      PageUp: this.shown() + page,
-      Home: this.min(),
-      End: this.max(),
     };
     if (!(event.key in targets)) return;
     event.preventDefault();
