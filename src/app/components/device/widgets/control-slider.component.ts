@@ -8,6 +8,9 @@ import { followSliderPresses } from './slider-press';
 
 /** An overlay slider shows nothing of the device until the card beneath has settled. */
 const OVERLAY_START_MS = 300;
+const SLIDER_ICONS = { sunny };
+/** The keys of a slider, as the toolkit's range takes them: a step with the arrows. */
+const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowDown: -1, ArrowRight: 1, ArrowUp: 1 };
 
 /**
  * A slider of a device value, from `min` to `max` in steps of 1. It follows the stored value at
@@ -97,7 +100,7 @@ export class ControlSliderComponent {
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   constructor() {
-    inject(IconStyles).add({ sunny });
+    inject(IconStyles).add(SLIDER_ICONS);
     effect(() => {
       const info = this.source();
       const start = this.overlayStart();
@@ -141,18 +144,11 @@ export class ControlSliderComponent {
     this.takeStored(this.source());
   }
 
-  /** The keys of a slider, as the toolkit's range takes them: a step with the arrows. */
   onKey(event: KeyboardEvent): void {
-    const targets: Record<string, number> = {
-      ArrowLeft: this.shown() - 1,
-      ArrowDown: this.shown() - 1,
-      ArrowRight: this.shown() + 1,
-      ArrowUp: this.shown() + 1,
-    };
-    if (!(event.key in targets)) return;
+    if (!Object.hasOwn(ARROW_STEPS, event.key)) return;
     event.preventDefault();
     event.stopPropagation();
-    const value = this.clamp(targets[event.key]);
+    const value = this.clamp(this.shown() + ARROW_STEPS[event.key]);
     this.pointerShare.set(undefined);
     this.userSets(value);
     this.released.emit(value);

@@ -25,6 +25,8 @@ import { fillMemberSettings, hasCard, Member } from './member';
 import { reorderShownMembers } from './member-order';
 import { powerChip } from './power-chip';
 
+const MEMBER_CARD_ICONS = { add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, flash, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash };
+
 /**
  * What a room card and a group card have in common: a header with name, power chip and the
  * action button that sends one action to every member at once, and the members as device
@@ -78,7 +80,7 @@ export class MemberCardComponent {
   private watched = '';
 
   constructor() {
-    inject(IconStyles).add({ add, 'arrow-down': arrowDown, 'arrow-up': arrowUp, 'copy-outline': copyOutline, create, 'ellipsis-vertical': ellipsisVertical, flash, 'home-outline': homeOutline, pause, power, remove, 'reorder-two': reorderTwo, trash });
+    inject(IconStyles).add(MEMBER_CARD_ICONS);
     effect(() => {
       const members = this.members();
       const ping = this.ping();
