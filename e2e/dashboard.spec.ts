@@ -153,6 +153,24 @@ describe('the dashboard of the served app', () => {
     expect(await page.locator('app-device').count()).toBe(1);
   });
 
+  it('scrolls a column longer than the screen, drawing the cards out of view only as they come, each in the room it takes', async () => {
+    await page.setViewportSize({ width: 390, height: 700 });
+    const ids = [knownFirstGen(firstGen).device.id, knownLaterGen(laterGen).device.id];
+    await open([{ cols: [Array.from({ length: 40 }, (_, n) => cell(ids[n % 2]))] }]);
+    const cards = page.locator('app-device .live-card');
+    await expect.poll(() => cards.count()).toBe(40);
+    const drawn = (index: number) => cards.nth(index).evaluate((card) => card.checkVisibility({ contentVisibilityAuto: true }));
+    expect([await drawn(0), await drawn(39)]).toEqual([true, false]);
+    const scroll = page.locator('.dashboard-scroll');
+    const lengthUndrawn = await scroll.evaluate((box) => box.scrollHeight);
+
+    await page.mouse.move(195, 400);
+    for (let moved = 0; moved < lengthUndrawn; moved += 300) await page.mouse.wheel(0, 300);
+    await expect.poll(async () => (await cards.nth(39).boundingBox())!.y).toBeLessThan(700);
+    expect(await drawn(39)).toBe(true);
+    expect(await scroll.evaluate((box) => box.scrollHeight)).toBe(lengthUndrawn);
+  });
+
   it('draws the first dashboard in its place before the slide view has come, and then swipes to the next one', async () => {
     const first = knownFirstGen(firstGen).device.id;
     const later = knownLaterGen(laterGen).device.id;

@@ -226,6 +226,17 @@ describe('the device card', () => {
     expect((host.querySelector('.card-body') as HTMLElement).style.opacity).toBe('0.5');
   });
 
+  it.each([
+    ['a card of one row out of view, at its least height', 0, 'content-visibility: auto; contain-intrinsic-block-size: auto 52px'],
+    ['no card with a graph, whose chart must follow its size', 11, null],
+  ])('lets the browser skip drawing %s', (_, layout, style) => {
+    render((h) => {
+      h.deviceInfo.set(fullInfo('relay'));
+      h.settings.set({ layout });
+    });
+    expect(element().querySelector('app-device')!.getAttribute('style')).toBe(style);
+  });
+
   it('names a device without a name by its model and id', () => {
     render((h) => h.deviceInfo.set({ ...fullInfo('relay'), device: { ...fullInfo('relay').device, name: null } }));
     expect(element().querySelector('.device-name')!.textContent).toBe('varnix1pm-A1B2C3');

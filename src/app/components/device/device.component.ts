@@ -57,6 +57,7 @@ import { customizeCardGraph } from './graph/customize-card-graph';
 import { GraphComponent } from './graph/graph.component';
 import { iconClass, IconStyles } from './icons/icon-styles';
 import { CardLayout } from './layouts/card-layout';
+import { outOfViewStyle } from './out-of-view-style';
 import { REORDER_BUTTON_ROOM_PX, ReorderButton, reorderButtons } from './reorder-buttons';
 import { styleText } from './style-text';
 import { updateBar } from './update-bar';
@@ -166,7 +167,7 @@ export class DeviceComponent implements OnChanges {
   /** The live card was pressed: it has its ripple from then on. */
   readonly pressed = signal(false);
 
-  readonly wrapperStyle = computed(() => styleText(this.layout()?.wrapperStyle) || null);
+  readonly wrapperStyle = computed(() => styleText({ ...this.layout()?.wrapperStyle, ...outOfViewStyle(this.rows(), this.height() + 1) }) || null);
   /** The layout's own style, and room for all rows. */
   readonly bodyStyle = computed(() => styleText({ ...this.layout()?.style, minHeight: `${this.height() + 1}px` }));
   readonly controls = computed(() => cardControls(this.deviceInfo()));

@@ -49,10 +49,11 @@ const DEFAULT_OPTIONS: SlideOptions = { slidesPerView: 1, pagination: true };
     </swiper-container>
   `,
   styles: `
+    /* At least as high as its place, and as high as its highest slide, which its place scrolls. */
     :host,
     swiper-container {
       display: block;
-      height: 100%;
+      min-height: 100%;
     }
     swiper-slide {
       height: auto;
