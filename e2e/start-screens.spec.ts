@@ -130,4 +130,17 @@ describe.each([
     expect(chrome.consoleErrors).toEqual([]);
     expect(chrome.refused).toEqual([]);
   }, 60_000);
+
+  it('a dashboard longer than the screen, scrolled to its end', async () => {
+    const known = knownFirstGen(relay);
+    const seed = dashboardSeed([known], [{ cols: [Array.from({ length: 24 }, () => cell(known.device.id))] }]);
+    await seedStores(page, host, { store: { ...seed.store, settings } });
+    await openServedApp(page, host, '/dashboard');
+    await page.locator('app-dashboard app-relay button').first().waitFor();
+    await page.locator('.dashboard-scroll').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+    await page.waitForTimeout(500);
+    expect(await page.locator('app-dashboard .dashboard-cell').last().evaluate((last) => last.getBoundingClientRect().bottom)).toBeLessThan(844);
+    await fits('dashboard-scrolled', { region: 'app-dashboard', card: '.dashboard-cell' });
+    expect(chrome.consoleErrors).toEqual([]);
+  });
 });
