@@ -1,7 +1,6 @@
-import { addDays, format } from 'date-fns';
-import { enGB } from 'date-fns/locale';
 import { baseId, Device } from '../models/device';
 import { LoadSettings } from '../models/dashboard';
+import { dayText, nextDay } from '../utils/local-time-text';
 
 // The cloud ignores this parameter's value; a fixed one lets caches share replies.
 const FIXED_CACHE_KEY = '1632297780977';
@@ -32,10 +31,6 @@ function statisticsPath(device: Device): string | undefined {
   }
 }
 
-function cloudDate(date: Date): string {
-  return format(date, 'yyyy.MM.dd', { locale: enGB });
-}
-
 function dateFrom(value: string | null | undefined, fallback: Date): Date {
   if (!value) return fallback;
   const parsed = new Date(value);
@@ -49,7 +44,7 @@ export function statisticsRequest(device: Device, settings: LoadSettings, now: D
   const channel = isThreePhaseMeter(device) ? 3 : (device.channel ?? 0);
   const range = settings.range.split('_')[0];
   const dates = settings.range.startsWith('custom')
-    ? `&date_from=${cloudDate(dateFrom(settings.fromDate, now))}&date_to=${cloudDate(dateFrom(settings.toDate, addDays(now, 1)))}`
+    ? `&date_from=${dayText(dateFrom(settings.fromDate, now))}&date_to=${dayText(dateFrom(settings.toDate, nextDay(now)))}`
     : '';
   const id = encodeURIComponent(baseId(device.id));
   return `/${path}?id=${id}&channel=${channel}&date_range=${range}${dates}&_=${FIXED_CACHE_KEY}`;

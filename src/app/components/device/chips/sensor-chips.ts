@@ -1,7 +1,7 @@
 import { formatNumber } from '@angular/common';
-import { format } from 'date-fns';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { DeviceStatus, EmeterStatus } from '../../../services/models/device-status';
+import { clockText } from '../../../services/utils/local-time-text';
 import { SensorChipElement } from '../layouts/card-element';
 import { ThemeColor } from './theme-color';
 import { wattsText } from './watts-text';
@@ -62,7 +62,7 @@ function batteryIcon(value: Reading): string {
 
 function motionChip(timestamp: Reading): SensorChip {
   const time = timestamp === undefined || timestamp === null ? undefined : new Date(timestamp * 1000);
-  return { look: 'value', icon: { name: 'walk' }, text: time ? format(time, 'HH:mm') : ' - ', time };
+  return { look: 'value', icon: { name: 'walk' }, text: time ? clockText(time) : ' - ', time };
 }
 
 /** A door sensor that reports no tilt lies flat. */

@@ -19,9 +19,9 @@ import tabletPortraitOutline from 'icon-svg/tablet-portrait-outline.svg' with { 
 import thermometerOutline from 'icon-svg/thermometer-outline.svg' with { loader: 'text' };
 import walk from 'icon-svg/walk.svg' with { loader: 'text' };
 import waterOutline from 'icon-svg/water-outline.svg' with { loader: 'text' };
-import { format } from 'date-fns';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { NotificationsService } from '../../../services/notifications.service';
+import { dateTimeText } from '../../../services/utils/local-time-text';
 import { iconClass, IconStyles } from '../icons/icon-styles';
 import { SensorChip, sensorChips } from './sensor-chips';
 import { ThemeColor } from './theme-color';
@@ -150,6 +150,6 @@ export class SensorComponent {
 
   /** Only the motion chip answers a tap: with the full time of the last motion. */
   onTap(chip: SensorChip): void {
-    if (chip.look === 'value' && chip.time) this.notifications.presentCustomToast(format(chip.time, 'dd.MM.yyyy HH:mm'), MOTION_TOAST_MS);
+    if (chip.look === 'value' && chip.time) this.notifications.presentCustomToast(dateTimeText(chip.time), MOTION_TOAST_MS);
   }
 }
