@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakePlatform } from '../../platform/fake-platform';
@@ -10,6 +11,7 @@ import { LookupService } from '../services/lookup.service';
 import { SmallStoreKey, StorageKey } from '../services/models/storage-keys';
 import { newUser } from '../services/models/user';
 import { AppShellComponent } from './app-shell.component';
+import { SideMenuDrawing } from './side-menu-drawing';
 
 const DAY_MS = 86400000;
 
@@ -110,5 +112,22 @@ describe('the app shell', () => {
     platform.push.issueToken('token');
     await vi.advanceTimersByTimeAsync(10);
     expect(platform.clipboard.written).toEqual([]);
+  });
+
+  it('draws the side menu, closed, as soon as it is asked for, and opens it then', async () => {
+    await start();
+    let drawn = false;
+    void TestBed.inject(SideMenuDrawing)
+      .whenDrawn()
+      .then(() => (drawn = true));
+    // The menu's code loads in real time; the virtual clock drives the views meanwhile.
+    for (let step = 0; !drawn && step < 100; step++) await vi.advanceTimersByTimeAsync(50);
+    expect(drawn).toBe(true);
+    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu')!;
+    expect(await menu.isOpen()).toBe(false);
+    const opening = TestBed.inject(MenuController).open('first');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await opening).toBe(true);
+    expect(await menu.isOpen()).toBe(true);
   });
 });

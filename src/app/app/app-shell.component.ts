@@ -1,5 +1,5 @@
 import { AsyncPipe, DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, inject, OnInit, signal, ViewContainerRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, effect, ElementRef, inject, OnInit, signal, viewChild, ViewContainerRef } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -30,6 +30,7 @@ import { CustomToastBox, toastLines } from './custom-toast-box';
 import { checkDonation } from './donation-reminder';
 import type { DonationPickerComponent } from './donation-picker.component';
 import { SideMenuComponent } from './side-menu.component';
+import { SideMenuDrawing } from './side-menu-drawing';
 
 /**
  * The app itself under the root view: the side menu with the lists and the account footer, the page outlet and the
@@ -65,6 +66,8 @@ export class AppShellComponent implements OnInit {
 
   private readonly toastBox = new CustomToastBox();
   readonly customToastLines$ = this.toastBox.shown$.pipe(map((text) => (text === null ? null : toastLines(text))));
+  readonly menuDrawing = inject(SideMenuDrawing);
+  private readonly menu = viewChild<ElementRef<HTMLElement>>('menu');
   /** Set as the menu starts to open, which draws its content at once if the start has not drawn it yet. */
   readonly menuOpening = signal(false);
   private readonly views = inject(ViewContainerRef);
@@ -76,6 +79,9 @@ export class AppShellComponent implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.running.unsubscribe());
+    effect(() => {
+      if (this.menu()) this.menuDrawing.drawnNow();
+    });
   }
 
   ngOnInit(): void {

@@ -35,6 +35,7 @@ import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
 import { LAUNCH_SCREEN } from '../../../platform/launch-screen';
 import { PLATFORM_QUERY } from '../../../platform/platform-query';
 import { SECURE_STORE } from '../../../platform/secure-store';
+import { SideMenuDrawing } from '../../app/side-menu-drawing';
 import { DeviceInfoFormatter } from '../../components/common/device-info.pipe';
 import { DropListConnectedFormatter } from '../../components/common/drop-list-connected.pipe';
 import { InViewBehaviour } from '../../components/common/in-view.directive';
@@ -124,6 +125,7 @@ export class DashboardPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly popovers = inject(PopoverService);
   private readonly menus = inject(MenuController);
+  private readonly sideMenu = inject(SideMenuDrawing);
   private readonly actionSheets = lazyController(() =>
     Promise.all([import('@ionic/angular/action-sheet-controller'), import('./dashboard-sheet-icons')]).then(([sheets, icons]) => {
       icons.addDashboardSheetIcons();
@@ -192,7 +194,7 @@ export class DashboardPage implements OnInit {
   }
 
   toggleMenu(): void {
-    void this.menus.toggle('first');
+    void this.sideMenu.whenDrawn().then(() => this.menus.toggle('first'));
   }
 
   toggleReorder(): void {
