@@ -61,7 +61,9 @@ function batteryIcon(value: Reading): string {
 }
 
 function motionChip(timestamp: Reading): SensorChip {
-  const time = timestamp === undefined || timestamp === null ? undefined : new Date(timestamp * 1000);
+  // A time beyond what a date can hold is no time at all.
+  const at = timestamp === undefined || timestamp === null ? undefined : new Date(timestamp * 1000);
+  const time = at && !Number.isNaN(at.getTime()) ? at : undefined;
   return { look: 'value', icon: { name: 'walk' }, text: time ? clockText(time) : ' - ', time };
 }
 

@@ -102,6 +102,7 @@ describe('the sensor chips', () => {
     ['the battery voltage', 'sensor-bat-v', { bat: { value: 12, voltage: 2.9 } }, {}, ['flash-outline | 2.90 V']],
     ['the time of the last motion', 'sensor-motion', { sensor: { motion: true, timestamp: MOTION_AT } }, {}, ['walk | 07:05']],
     ['a motion sensor without a time', 'sensor-motion', { sensor: { motion: false } }, {}, ['walk |  - ']],
+    ['a motion time beyond any date', 'sensor-motion', { sensor: { motion: true, timestamp: 9e15 } }, {}, ['walk |  - ']],
     ['a closed door', 'sensor-door', { sensor: { state: 'close' }, accel: { tilt: 0 } }, {}, ['tablet-portrait']],
     ['an open door', 'sensor-door', { sensor: { state: 'open' }, accel: { tilt: 0 } }, {}, ['tablet-portrait-outline']],
     ['a tilted window', 'sensor-door', { sensor: { state: 'close' }, accel: { tilt: 12 } }, {}, ['tablet-portrait wedge, tablet-portrait-outline']],
