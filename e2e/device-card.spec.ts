@@ -109,6 +109,25 @@ describe('the device card in Chromium', () => {
     expect(await card().locator('.device-icon').evaluate((icon) => getComputedStyle(icon).color)).not.toBe('rgb(255, 211, 24)');
   });
 
+  it('marks a pending command with a spinner over its button, which goes with the reply', async () => {
+    const sim = await firstGen({ type: 'VXSW-1' });
+    const id = firstGenIdOf(sim);
+    await seed(known(sim, id));
+    await show([{ id }]);
+    await expect.poll(() => relayButton().isEnabled()).toBe(true);
+    sim.knobs.delayMs = 1500;
+
+    await relayButton().click();
+    const spinner = card().locator('app-relay ion-spinner.busy-mark');
+    await spinner.waitFor();
+    const [mark, button] = [(await spinner.boundingBox())!, (await relayButton().boundingBox())!];
+    if (process.env['VIDI_SCREENSHOTS']) await card().screenshot({ path: `${process.env['VIDI_SCREENSHOTS']}/busy-mark.png` });
+    expect(Math.abs(mark.x + mark.width / 2 - (button.x + button.width / 2))).toBeLessThan(1);
+    expect(Math.abs(mark.y + mark.height / 2 - (button.y + button.height / 2))).toBeLessThan(1);
+    await spinner.waitFor({ state: 'detached' });
+    expect(requests(sim, '/relay/0').map((request) => request.query['turn'])).toEqual(['on']);
+  });
+
   it("turns a later-generation relay's button green when the device reports it on by itself", async () => {
     const sim = await sims.laterGen({ model: 'VNSW-1PM' });
     const id = laterGenIdOf(sim);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import power from 'icon-svg/power.svg' with { loader: 'text' };
 import { IconStyles } from '../icons/icon-styles';
+import { BusyMarkComponent } from './busy-mark.component';
 
 const POWER_ICONS = { power };
 
@@ -9,16 +9,16 @@ const POWER_ICONS = { power };
 @Component({
   selector: 'app-power-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [BusyMarkComponent],
   template: `
     <button type="button" class="round-button power-button ion-color" [class]="on() ? 'ion-color-success' : 'ion-color-medium'" [disabled]="disabled()" (click)="press($event)">
       <span class="app-icon app-icon-power" role="img"></span>
     </button>
     @if (busy()) {
-      <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
+      <app-busy-mark></app-busy-mark>
     }
   `,
-  styleUrls: ['./round-button.scss', './busy-mark.scss'],
+  styleUrl: './round-button.scss',
   styles: `
     :host {
       position: relative;

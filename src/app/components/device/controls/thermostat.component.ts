@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, OnChanges, Renderer2, RendererStyleFlags2, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import addOutline from 'icon-svg/add-outline.svg' with { loader: 'text' };
 import flameOutline from 'icon-svg/flame-outline.svg' with { loader: 'text' };
 import removeOutline from 'icon-svg/remove-outline.svg' with { loader: 'text' };
@@ -11,6 +10,7 @@ import { DeviceInfo } from '../../../services/models/device-info';
 import { DeviceStatus, ThermostatStatus } from '../../../services/models/device-status';
 import { iconClass, IconStyles } from '../icons/icon-styles';
 import { callEnded, isControllable } from './control-path';
+import { BusyMarkComponent } from './busy-mark.component';
 
 /** Quick presses are gathered: only the value shown this long after the last one is sent. */
 export const THERMOSTAT_SEND_DELAY_MS = 700;
@@ -46,7 +46,7 @@ type Setting = 'target_t' | 'pos';
 @Component({
   selector: 'app-thermostat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [BusyMarkComponent],
   template: `
     <div class="stepper" (click)="$event.stopPropagation()">
       @if (open()) {
@@ -71,12 +71,12 @@ type Setting = 'target_t' | 'pos';
           }
         </button>
         @if (loading()) {
-          <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
+          <app-busy-mark></app-busy-mark>
         }
       </div>
     </div>
   `,
-  styleUrls: ['./round-button.scss', './busy-mark.scss'],
+  styleUrl: './round-button.scss',
   styles: `
     .stepper {
       position: relative;

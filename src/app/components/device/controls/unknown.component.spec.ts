@@ -59,12 +59,12 @@ describe('the status check', () => {
     button().click();
     button().click();
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.busy-mark')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('app-busy-mark')).not.toBeNull();
     await eventually(() => expect(bed.lookup.deviceStatusList[device.id]?.relays).toEqual([expect.objectContaining({ ison: false })]));
     expect(paths()).toEqual(['/varnix', '/status']);
     await eventually(() => {
       fixture.detectChanges();
-      expect(fixture.nativeElement.querySelector('.busy-mark')).toBeNull();
+      expect(fixture.nativeElement.querySelector('app-busy-mark')).toBeNull();
     });
   });
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import helpOutline from 'icon-svg/help-outline.svg' with { loader: 'text' };
 import { DeviceTarget } from '../../../services/device-info/device-target';
 import { DeviceInfoService } from '../../../services/device-info.service';
 import { DeviceInfo } from '../../../services/models/device-info';
 import { IconStyles } from '../icons/icon-styles';
 import { callEnded } from './control-path';
+import { BusyMarkComponent } from './busy-mark.component';
 
 const UNKNOWN_ICONS = { 'help-outline': helpOutline };
 
@@ -19,16 +19,16 @@ export const CHECK_PING_TIMEOUT_MS = { local: 15000, ble: 20000 } as const;
 @Component({
   selector: 'app-unknown',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [BusyMarkComponent],
   template: `
     <button type="button" class="round-button status-check ion-color ion-color-medium" [disabled]="!checkable()" (click)="$event.stopPropagation(); checkStatus()">
       <span class="app-icon app-icon-help-outline" role="img"></span>
     </button>
     @if (loading()) {
-      <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
+      <app-busy-mark></app-busy-mark>
     }
   `,
-  styleUrls: ['./round-button.scss', './busy-mark.scss'],
+  styleUrl: './round-button.scss',
   styles: `
     :host {
       position: relative;

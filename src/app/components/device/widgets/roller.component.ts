@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import caretDownOutline from 'icon-svg/caret-down-outline.svg' with { loader: 'text' };
 import caretUpOutline from 'icon-svg/caret-up-outline.svg' with { loader: 'text' };
 import pause from 'icon-svg/pause.svg' with { loader: 'text' };
@@ -13,6 +12,7 @@ import { iconClass, IconStyles } from '../icons/icon-styles';
 import { channelOf, rollerOf } from './channel-status';
 import { ThemeColor } from '../chips/theme-color';
 import { RollerButton, rollerButtons } from './roller-buttons';
+import { BusyMarkComponent } from '../controls/busy-mark.component';
 
 const LOOKS: Record<RollerButton, { iconClass: string; color: ThemeColor }> = {
   close: { iconClass: iconClass('caret-down-outline'), color: 'medium' },
@@ -26,7 +26,7 @@ const ROLLER_ICONS = { 'caret-down-outline': caretDownOutline, pause, 'caret-up-
 @Component({
   selector: 'app-roller',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [BusyMarkComponent],
   template: `
     <div class="roller-buttons" [class.wide]="layout().wide">
       @for (button of layout().buttons; track button; let at = $index) {
@@ -42,13 +42,13 @@ const ROLLER_ICONS = { 'caret-down-outline': caretDownOutline, pause, 'caret-up-
             <span class="app-icon" [class]="looks[button].iconClass" role="img"></span>
           </button>
           @if (loading() && at === layout().busyAt) {
-            <ion-spinner class="busy-mark" name="crescent"></ion-spinner>
+            <app-busy-mark></app-busy-mark>
           }
         </span>
       }
     </div>
   `,
-  styleUrls: ['../controls/round-button.scss', '../controls/busy-mark.scss'],
+  styleUrl: '../controls/round-button.scss',
   styles: `
     /* One button place, or the later generations' row; a moving roller's three buttons need more. */
     .roller-buttons {
