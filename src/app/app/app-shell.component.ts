@@ -3,8 +3,6 @@ import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, effect, E
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom, map, Subscription } from 'rxjs';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { KEY_VALUE_STORE, SMALL_STORE } from '../../platform/key-value-store';
@@ -55,8 +53,6 @@ export class AppShellComponent implements OnInit {
   private readonly menus = inject(MenuController);
   private readonly sheets = inject(PopoverService);
   private readonly document = inject(DOCUMENT);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly smallStore = inject(SMALL_STORE);
@@ -132,7 +128,7 @@ export class AppShellComponent implements OnInit {
     this.running.add(
       listenBackButton({
         presses: this.lifecycle.backButton(),
-        overlayOpen: async () => !!(await this.modals.getTop()) || !!(await this.popovers.getTop()),
+        overlayOpen: () => this.sheets.overlayOpen(),
         exit: () => void this.lifecycle.exit().catch(logError),
       }),
     );

@@ -1,7 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDesktopShellHttp } from '../../platform/desktop-http-backend';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { AuthService } from '../services/auth.service';
@@ -9,12 +8,13 @@ import { CLOUD_STATUS } from '../services/device-info/cloud-status-source';
 import { GeneralHttpInterceptor } from '../services/general-http-interceptor';
 import { provideAppStartUp } from '../services/start-up';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
 
 export function appConfig(settings: AppConfig): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({}),
+      provideIonic(),
       provideRouter(routes),
       provideHttpClient(withFetch(), withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: GeneralHttpInterceptor, multi: true },

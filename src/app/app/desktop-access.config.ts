@@ -1,7 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DESKTOP_BRIDGE, type DesktopBridge } from '../../platform/desktop-bridge';
@@ -11,6 +10,7 @@ import { FALLBACK_LANGUAGE } from '../services/app-initializers';
 import { i18n } from '../services/i18n-languages';
 import { StorageKey } from '../services/models/storage-keys';
 import { createTranslateLoader } from '../services/translate-loader';
+import { provideIonic } from './provide-ionic';
 
 const known = (language: unknown) => (typeof language === 'string' && (i18n as readonly string[]).includes(language) ? language : null);
 
@@ -32,7 +32,7 @@ export function desktopAccessConfig(settings: AppConfig, bridge: DesktopBridge):
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({}),
+      provideIonic(),
       provideRouter([]),
       provideHttpClient(withFetch()),
       provideTranslateService({ loader: createTranslateLoader(), fallbackLang: FALLBACK_LANGUAGE }),

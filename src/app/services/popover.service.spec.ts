@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/provide-ionic';
 import { PopoverService } from './popover.service';
 
 @Component({
@@ -13,6 +13,22 @@ import { PopoverService } from './popover.service';
 class TestPanelComponent {
   // A plain input: the overlays set their props on the instance.
   @Input() label = '';
+}
+
+// Closes itself through the toolkit's controllers, as the app's popover and sheet views do.
+@Component({
+  selector: 'app-test-closing-panel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<button class="panel-label" (click)="close()">Done</button>`,
+})
+class ClosingPanelComponent {
+  @Input() kind: 'modal' | 'popover' = 'popover';
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+
+  close(): void {
+    void (this.kind === 'modal' ? this.modals : this.popovers).dismiss('done', 'close');
+  }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -26,7 +42,7 @@ describe('PopoverService', () => {
   let popovers: PopoverService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
     popovers = TestBed.inject(PopoverService);
   });
 
@@ -63,7 +79,7 @@ describe('PopoverService', () => {
       const closing = popovers.presentModal(TestPanelComponent, true, {}, undefined, true, undefined, page);
       const modal = await shown<HTMLIonModalElement>('ion-modal');
       expect(modal.presentingElement).toBe(page);
-      await TestBed.inject(ModalController).dismiss({ saved: true }, 'confirm');
+      await modal.dismiss({ saved: true }, 'confirm');
       await expect(closing).resolves.toEqual({ data: { saved: true }, role: 'confirm' });
     });
   });
@@ -78,13 +94,38 @@ describe('PopoverService', () => {
       expect(popover.querySelector('.panel-label')!.textContent).toBe('Roller');
       expect([popover.event, popover.showBackdrop, popover.mode]).toEqual([tap, false, 'ios']);
       expect(popover.classList).toContain('control-roller');
-      await TestBed.inject(PopoverController).dismiss(42, 'picked');
+      await popover.dismiss(42, 'picked');
       await expect(closing).resolves.toEqual({ data: 42, role: 'picked' });
     });
 
     it('shows a backdrop by default', async () => {
       void popovers.presentPopover(new MouseEvent('click'), TestPanelComponent);
       expect((await shown<HTMLIonPopoverElement>('ion-popover')).showBackdrop).toBe(true);
+    });
+  });
+
+  it.each([
+    ['popover', 'ion-popover', () => popovers.presentPopover(new MouseEvent('click'), ClosingPanelComponent, true, { kind: 'popover' })],
+    ['modal', 'ion-modal', () => popovers.presentModal(ClosingPanelComponent, true, { kind: 'modal' })],
+  ])('lets a view shown in a %s close it through the toolkit controller it injects', async (_, tag, present) => {
+    const closing = present();
+    (await shown(tag)).querySelector<HTMLButtonElement>('.panel-label')!.click();
+    await expect(closing).resolves.toEqual({ data: 'done', role: 'close' });
+  });
+
+  describe('overlayOpen', () => {
+    it.each([
+      ['a popover', () => popovers.presentPopover(new MouseEvent('click'), TestPanelComponent), 'ion-popover'],
+      ['a modal screen', () => popovers.presentModal(TestPanelComponent), 'ion-modal'],
+    ])('is true while %s shows, and false before and after', async (_, present, tag) => {
+      await expect(popovers.overlayOpen()).resolves.toBe(false);
+      const closing = present();
+      const overlay = await shown<HTMLIonPopoverElement | HTMLIonModalElement>(tag);
+      await expect(popovers.overlayOpen()).resolves.toBe(true);
+      await overlay.dismiss();
+      await closing;
+      await vi.waitFor(() => expect(document.querySelector(tag)).toBeNull(), { interval: 2, timeout: 10000 });
+      await expect(popovers.overlayOpen()).resolves.toBe(false);
     });
   });
 });
