@@ -150,9 +150,13 @@ async function launch(rig: Rig, which: Case): Promise<Launch> {
     const before = relayRequests(firstGen);
     const opened = performance.now();
     await page.goto(linkTo(host, '/dashboard'), { waitUntil: 'commit' });
+    // Asked at every frame: a locator's wait polls ever more slowly, up to half a second apart.
+    await page.waitForFunction(
+      () => document.querySelector('#dashboard0Col0 app-device')?.querySelector('app-relay button')?.hasAttribute('disabled') === false,
+      undefined,
+      { polling: 'raf' },
+    );
     const first = page.locator('#dashboard0Col0 app-device').first().locator('app-relay button').first();
-    await first.waitFor();
-    await page.waitForFunction((element) => element?.hasAttribute('disabled') === false, await first.elementHandle(), { polling: 'raf' });
     const wasOn = await first.evaluate((element) => element.classList.contains('ion-color-success'));
     await first.click();
     await until(() => relayRequests(firstGen) > before);
